@@ -1,0 +1,69 @@
+// Shared shapes of the local backend. Every module (auth, rest, storage, realtime, functions)
+// plugs into the server through these.
+
+export type Role = 'anon' | 'authenticated' | 'service_role';
+
+/** Claims of a verified JWT (or of the apikey when nobody is signed in). */
+export interface Claims {
+  role: Role;
+  sub?: string;
+  email?: string;
+  aud?: string;
+  exp?: number;
+  iat?: number;
+  session_id?: string;
+  [key: string]: unknown;
+}
+
+export interface QueryResult<R> {
+  rows: R[];
+  rowCount: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+export interface Sql {
+  query<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<R>>;
+}
+
+export interface Database {
+  /** One transaction under the caller's role with request.jwt.claims set, so row-level security decides; rolls back when fn throws. */
+  asCaller<T>(claims: Claims, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** One transaction as the database owner (bypasses row-level security): server functions, auth, admin. */
+  asOwner<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; returns a function that stops listening. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+  readonly kind: 'pglite' | 'postgres';
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  jwtSecret: string;
+  authAutoconfirm: boolean;
+  databaseUrl?: string;
+  dataDir?: string;
+  /** Folder for storage objects; under dataDir when set, else a temporary folder. */
+  storageDir: string;
+  /** Public address of this server, e.g. http://127.0.0.1:54321 */
+  apiUrl: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  /** Artificial delay in ms added to each REST/function request (to test client time-outs). */
+  responseDelayMs: number;
+  maxBodyBytes: number;
+}
+
+export interface RequestContext {
+  db: Database;
+  config: Config;
+  url: URL;
+  /** The verified caller: the bearer token's claims, or the apikey's when the bearer is the apikey itself. */
+  claims: Claims;
+}
+
+/** A service of the server: a standard Request in, a standard Response out. */
+export type Handler = (req: Request, ctx: RequestContext) => Promise<Response>;
+
+/** A server function under /functions/v1/<name>; ctx.claims is the caller's verified JWT. */
+export type FunctionHandler = Handler;
