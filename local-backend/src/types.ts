@@ -32,6 +32,8 @@ export interface Database {
   asOwner<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
   /** LISTEN on a channel; returns a function that stops listening. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /** Runs a script of several statements as the owner, outside any caller transaction (schema files). */
+  exec(script: string): Promise<void>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
 }
@@ -52,6 +54,34 @@ export interface Config {
   /** Artificial delay in ms added to each REST/function request (to test client time-outs). */
   responseDelayMs: number;
   maxBodyBytes: number;
+  /** Lifetime of access tokens in seconds (JWT_EXPIRY, default 3600). */
+  jwtExpiry: number;
+  /** Where e-mail links send the browser when no redirect_to is given (SITE_URL). */
+  siteUrl: string;
+  /** JWKS JSON of the test issuer whose Google ID tokens are accepted (GOOGLE_TEST_ISSUER_JWKS). */
+  googleTestIssuerJwks?: string;
+  /** SPKI PEM public key of that test issuer (GOOGLE_TEST_ISSUER_PUBLIC_KEY). Neither set: no ID token is accepted. */
+  googleTestIssuerPublicKey?: string;
+  /** Audience Google ID tokens must carry (GOOGLE_CLIENT_ID); unset: any audience. */
+  googleClientId?: string;
+  /** Body limit for storage uploads (the other services use maxBodyBytes). */
+  maxUploadBytes: number;
+  /** Browser origins allowed besides loopback ones (CORS_ORIGINS, comma-separated). */
+  corsOrigins: string[];
+  /** With databaseUrl: create a database of its own for this server and drop it at close (tests). */
+  freshDatabase: boolean;
+  /** Print the request log and auth mails to stdout. */
+  logToConsole: boolean;
+  /** The repository root, where supabase/ and local-backend/sql/ are found. */
+  rootDir: string;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  status: number;
+  durationMs: number;
+  at: string;
 }
 
 export interface RequestContext {
@@ -60,6 +90,10 @@ export interface RequestContext {
   url: URL;
   /** The verified caller: the bearer token's claims, or the apikey's when the bearer is the apikey itself. */
   claims: Claims;
+  /** The server's request log (read by the admin route and by tests). */
+  requestLog: RequestLogEntry[];
+  /** The server's log: a line for the console (when enabled) and for RunningServer.logLines. */
+  log: (line: string) => void;
 }
 
 /** A service of the server: a standard Request in, a standard Response out. */

@@ -1,0 +1,7 @@
+import type { Handler } from '../types';
+import { requestsRoute } from './requests';
+
+/** Admin routes at /__admin/<name>, open only to the service-role key. */
+export const adminRoutes: Record<string, Handler> = {
+  requests: requestsRoute,
+};

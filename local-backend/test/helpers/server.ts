@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+
+import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { startServer, type RunningServer } from '../../src/server';
+import type { Config } from '../../src/types';
+
+export const TEST_JWT_SECRET = 'test-secret-for-the-local-backend-0123456789';
+
+export interface ClientOptions {
+  /** Key sent as apikey (and as bearer while signed out); the anon key by default. */
+  key?: string;
+  /** Extra headers on every request. */
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  server: RunningServer;
+  client(opts?: ClientOptions): SupabaseClient;
+  signUp(email?: string, password?: string, data?: Record<string, unknown>): Promise<{ client: SupabaseClient; user: User; session: Session }>;
+  stop(): Promise<void>;
+}
+
+/**
+ * A server on a free port with a database of its own (fresh PGlite, or a fresh PostgreSQL
+ * database when DATABASE_URL is set), and supabase-js clients configured as in Node tests.
+ */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const server = await startServer({
+    port: 0,
+    jwtSecret: TEST_JWT_SECRET,
+    logToConsole: false,
+    dataDir: undefined,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    freshDatabase: true,
+    ...overrides,
+  });
+  const { anonKey, serviceRoleKey } = server.config;
+
+  const client = (opts: ClientOptions = {}): SupabaseClient =>
+    createClient(server.url, opts.key ?? anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: opts.headers ? { headers: opts.headers } : undefined,
+    });
+
+  return {
+    url: server.url,
+    anonKey,
+    serviceRoleKey,
+    server,
+    client,
+    async signUp(email = `user-${randomUUID().slice(0, 8)}@example.com`, password = 'password-123', data = {}) {
+      const c = client();
+      const { data: res, error } = await c.auth.signUp({ email, password, options: { data } });
+      if (error) throw error;
+      if (!res.user || !res.session) throw new Error('sign-up returned no session (is AUTH_AUTOCONFIRM off?)');
+      return { client: c, user: res.user, session: res.session };
+    },
+    stop: () => server.close(),
+  };
+}
