@@ -1,0 +1,1 @@
+export { KovranoApp as default } from '@/app';

@@ -1,0 +1,1 @@
+export { ThemePreviewScreen as default } from '@/features/shared/theme-preview-screen';
