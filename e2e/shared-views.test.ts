@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { useApp } from './harness/app';
+import { startAppHarness } from './harness/app';
 
-const appTest = useApp();
+const appTest = startAppHarness();
 
 const cases = [
   { scheme: 'light' as const, background: 'rgb(248, 249, 253)', primary: 'rgb(0, 184, 148)' },

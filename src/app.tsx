@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ function ThemedStack() {
 
 /** The root view: settings check, bundled fonts, theme. */
 export function KovranoApp() {
-  const configError = useMemo(checkBuildConfig, []);
+  const [configError] = useState(checkBuildConfig);
   const [fontsLoaded, fontError] = useFonts(outfitFonts);
   if (configError) return <ConfigErrorScreen message={configError} />;
   // A font that fails to load falls back to the system face rather than blocking the app.

@@ -22,7 +22,7 @@ export interface AppPage {
  * Starts the web export's server and Chromium for one test file, and gives each test a fresh
  * phone-sized page; a failing test leaves a screenshot in e2e/artifacts.
  */
-export function useApp() {
+export function startAppHarness() {
   let server: StaticServer;
   let browser: Browser;
   before(async () => {

@@ -10,7 +10,9 @@ export interface BuildConfig {
   privacyPolicyUrl: string;
 }
 
-const raw: Record<keyof BuildConfig, [name: string, value: string | undefined]> = {
+export type BuildSettingSource = Record<keyof BuildConfig, [name: string, value: string | undefined]>;
+
+const raw: BuildSettingSource = {
   supabaseUrl: ['EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL],
   supabaseAnonKey: ['EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY],
   googleWebClientId: ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID],
@@ -26,7 +28,7 @@ export class MissingBuildSettingError extends Error {
 }
 
 /** Checks every setting; the first missing one stops start-up with an error that names it. */
-export function readBuildConfig(source: typeof raw = raw): BuildConfig {
+export function readBuildConfig(source: BuildSettingSource = raw): BuildConfig {
   const config = {} as Record<keyof BuildConfig, string>;
   for (const key of Object.keys(source) as (keyof BuildConfig)[]) {
     const [name, value] = source[key];

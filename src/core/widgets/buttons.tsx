@@ -20,6 +20,7 @@ export function ElevatedButton({ label, onPress, icon, busy = false, disabled = 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
@@ -41,6 +42,7 @@ export function OutlinedButton({ label, onPress, icon, busy = false, disabled = 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -7,7 +7,7 @@ const shimmerMs = 1400;
 
 /** One looping value shared by a skeleton's boxes, so they shimmer in step. */
 function useShimmer(): Animated.Value {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, { toValue: 1, duration: shimmerMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
