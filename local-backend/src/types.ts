@@ -94,6 +94,11 @@ export interface RequestContext {
   requestLog: RequestLogEntry[];
   /** The server's log: a line for the console (when enabled) and for RunningServer.logLines. */
   log: (line: string) => void;
+  /**
+   * The request target exactly as received (path and query), before URL parsing resolves "..",
+   * "%2e" and backslashes; storage refuses such object names by it.
+   */
+  rawUrl?: string;
 }
 
 /** A service of the server: a standard Request in, a standard Response out. */

@@ -1,6 +1,117 @@
-import { jsonResponse } from '../http/json';
-import type { Handler } from '../types';
+import type { Handler, RequestContext } from '../types';
+import { listObjects } from './list-objects';
+import { checkBucketId, decodePathPart, splitBucketAndName } from './object-name';
+import { findObject, getBucket } from './object-rows';
+import { removeObject, removeObjects } from './remove-objects';
+import { serveObject } from './serve-object';
+import { signObject, signObjects } from './sign-object';
+import { verifyObjectToken } from './signed-token';
+import {
+  bucketNotFound,
+  fromDatabaseError,
+  invalidRequest,
+  objectNotFound,
+  StorageError,
+  storageErrorResponse,
+} from './storage-error';
+import { uploadObject } from './upload-object';
 
-// Stand-in until the storage service lands.
-export const storageHandler: Handler = async () =>
-  jsonResponse(501, { statusCode: '501', error: 'not_implemented', message: 'Storage is not available yet' });
+// /storage/v1: objects on disk, rows in storage.objects, access decided by the bucket policies.
+
+const PREFIX = '/storage/v1/';
+
+/** The path after /storage/v1/, still percent-encoded; the raw target when the server passed it. */
+function routePath(ctx: RequestContext): string {
+  let path = ctx.url.pathname;
+  if (ctx.rawUrl !== undefined) {
+    path = ctx.rawUrl.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+    const q = path.search(/[?#]/);
+    if (q !== -1) path = path.slice(0, q);
+  }
+  if (!path.startsWith(PREFIX)) throw invalidRequest('Invalid path');
+  return path.slice(PREFIX.length);
+}
+
+async function publicObject(req: Request, ctx: RequestContext, rest: string): Promise<Response> {
+  const { bucket, name } = splitBucketAndName(rest);
+  const b = await getBucket(ctx.db, bucket);
+  if (!b) throw bucketNotFound();
+  if (!b.public) throw objectNotFound();
+  const row = await ctx.db.asOwner((sql) => findObject(sql, bucket, name));
+  if (!row) throw objectNotFound();
+  return serveObject(req, ctx.config.storageDir, row);
+}
+
+async function signedObject(req: Request, ctx: RequestContext, rest: string): Promise<Response> {
+  const { bucket, name } = splitBucketAndName(rest);
+  const token = ctx.url.searchParams.get('token');
+  if (!token) throw invalidRequest("querystring must have required property 'token'");
+  const granted = await verifyObjectToken(ctx.config.jwtSecret, token);
+  if (granted !== `${bucket}/${name}`) {
+    throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
+  }
+  const row = await ctx.db.asOwner((sql) => findObject(sql, bucket, name));
+  if (!row) throw objectNotFound();
+  return serveObject(req, ctx.config.storageDir, row, { download: ctx.url.searchParams.get('download') });
+}
+
+async function callerObject(req: Request, ctx: RequestContext, rest: string): Promise<Response> {
+  const { bucket, name } = splitBucketAndName(rest);
+  const row = await ctx.db.asCaller(ctx.claims, (sql) => findObject(sql, bucket, name));
+  if (!row) throw objectNotFound();
+  return serveObject(req, ctx.config.storageDir, row, { download: ctx.url.searchParams.get('download') });
+}
+
+const isRead = (method: string): boolean => method === 'GET' || method === 'HEAD';
+
+async function route(req: Request, ctx: RequestContext): Promise<Response> {
+  const path = routePath(ctx);
+  const method = req.method.toUpperCase();
+  if (!path.startsWith('object/')) throw new StorageError(404, 'not_found', 'Route not found');
+  const rest = path.slice('object/'.length);
+  const [first, ...more] = rest.split('/');
+  const after = more.join('/');
+
+  if (first === 'public' && isRead(method)) return publicObject(req, ctx, after);
+  if (first === 'authenticated' && isRead(method)) return callerObject(req, ctx, after);
+  if (first === 'sign') {
+    if (isRead(method)) return signedObject(req, ctx, after);
+    if (method === 'POST') {
+      if (!after.includes('/')) return signObjects(req, ctx, checkBucketId(decodePathPart(after)));
+      const { bucket, name } = splitBucketAndName(after);
+      return signObject(req, ctx, bucket, name);
+    }
+  }
+  if (first === 'list' && method === 'POST') return listObjects(req, ctx, checkBucketId(decodePathPart(after)));
+
+  if (more.length === 0) {
+    if (method === 'DELETE') return removeObjects(req, ctx, checkBucketId(decodePathPart(first)));
+    throw invalidRequest('Expected /object/<bucket>/<path>');
+  }
+  const { bucket, name } = splitBucketAndName(rest);
+  switch (method) {
+    case 'POST':
+      return uploadObject(req, ctx, bucket, name, req.headers.get('x-upsert') === 'true' ? 'upsert' : 'insert');
+    case 'PUT':
+      return uploadObject(req, ctx, bucket, name, 'update');
+    case 'GET':
+    case 'HEAD':
+      return callerObject(req, ctx, rest);
+    case 'DELETE':
+      return removeObject(ctx, bucket, name);
+    default:
+      throw new StorageError(405, 'method_not_allowed', `Method ${method} is not allowed here`);
+  }
+}
+
+export const storageHandler: Handler = async (req, ctx) => {
+  try {
+    return await route(req, ctx);
+  } catch (err) {
+    if (err instanceof StorageError) return storageErrorResponse(err);
+    const mapped = fromDatabaseError(err);
+    if (mapped) return storageErrorResponse(mapped);
+    ctx.log(`storage: ${req.method} ${ctx.url.pathname}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return storageErrorResponse(new StorageError(500, 'internal', 'Internal server error'));
+  }
+};
