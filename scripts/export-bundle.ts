@@ -1,0 +1,24 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { appBuildEnv } from './app-env';
+
+export type BundlePlatform = 'web' | 'android';
+
+/** Exports the app's bundle for one platform with the app's build settings; answers the folder. */
+export function exportBundle(platform: BundlePlatform, outDir = `dist-${platform}`, overrides: Record<string, string> = {}): string {
+  const root = join(__dirname, '..');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd: root,
+    env: { ...appBuildEnv(overrides), CI: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`${platform} export failed with status ${result.status}`);
+  return join(root, outDir);
+}
+
+if (require.main === module) {
+  const platform = process.argv[2];
+  if (platform !== 'web' && platform !== 'android') throw new Error('usage: export-bundle web|android [outDir]');
+  exportBundle(platform, process.argv[3]);
+}
