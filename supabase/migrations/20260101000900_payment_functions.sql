@@ -28,6 +28,8 @@ create table if not exists public.payment_intents (
   reference text not null unique check (reference ~ '^[A-Za-z0-9_-]+$'),
   amount numeric(14, 2) not null check (amount > 0),
   currency text not null default 'NGN',
+  -- What the payment buys: the premium days at the price in force when the intent was made.
+  duration_days integer not null check (duration_days > 0),
   status text not null default 'pending' check (status in ('pending', 'completed', 'expired')),
   provider text not null,
   bank_name text not null,

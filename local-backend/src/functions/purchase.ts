@@ -1,0 +1,129 @@
+// The money path of airtime and data purchases:
+//   1. one transaction: lock the wallet, check it is active and covers the price, debit, write the
+//      ledger debit and the purchase row ('processing');
+//   2. ask the (simulated) top-up provider;
+//   3. one transaction: record the outcome; on a failure also refund with its own ledger row.
+import type { Database, Sql } from '../types';
+import { deliverTopup } from '../providers/topup-provider';
+import { makeReference } from './reference';
+import { FunctionError, jsonReply } from './reply';
+import { creditWallet, debitWallet, lockWallet } from './wallet-ledger';
+
+export interface PurchaseOrder {
+  userId: string;
+  type: 'airtime' | 'data';
+  network: string;
+  phoneNumber: string;
+  /** What the user buys (face value / plan price), decimal text. */
+  amount: string;
+  /** What the wallet pays, decimal text. */
+  payable: string;
+  vtuProvider: string;
+  description: string;
+  details: Record<string, unknown>;
+  bundleCode?: string;
+  requestId?: string;
+}
+
+export const PROVIDER_FAILED_MESSAGE =
+  'The top-up could not be delivered by the network provider. Your wallet has been refunded.';
+
+type TransactionRow = Record<string, unknown>;
+
+async function transactionRow(sql: Sql, id: string): Promise<TransactionRow> {
+  const { rows } = await sql.query<{ row: TransactionRow }>(
+    'select to_jsonb(t.*) - \'request_id\' as row from public.transactions t where id = $1',
+    [id],
+  );
+  return rows[0].row;
+}
+
+/** Runs a purchase and answers: 200 delivered; pending as `pendingStatus`; 502 provider failure (refunded). */
+export async function runPurchase(db: Database, order: PurchaseOrder, pendingStatus: 200 | 202): Promise<Response> {
+  const reference = makeReference(order.type === 'airtime' ? 'AIR' : 'DATA');
+
+  const started = await db.asOwner(async (sql) => {
+    await lockWallet(sql, order.userId);
+    if (order.requestId) {
+      const { rows } = await sql.query<{ id: string }>(
+        'select id::text as id from public.transactions where user_id = $1 and request_id = $2',
+        [order.userId, order.requestId],
+      );
+      if (rows[0]) return { repeated: true as const, row: await transactionRow(sql, rows[0].id) };
+    }
+    const debit = await debitWallet(sql, order.userId, order.payable, {
+      reference,
+      description: order.description,
+      metadata: { kind: order.type, phone_number: order.phoneNumber, network: order.network },
+    });
+    const { rows } = await sql.query<{ id: string }>(
+      `insert into public.transactions
+         (user_id, type, network, amount, phone_number, status, reference, payment_provider, vtu_provider,
+          payment_response, request_id)
+       values ($1, $2, $3, $4::numeric, $5, 'processing', $6, 'wallet', $7, $8::jsonb, $9)
+       returning id::text as id`,
+      [
+        order.userId,
+        order.type,
+        order.network,
+        order.amount,
+        order.phoneNumber,
+        reference,
+        order.vtuProvider,
+        JSON.stringify({
+          method: 'wallet',
+          amount_paid: Number(order.payable),
+          balance_after: Number(debit.balance),
+          wallet_transaction_id: debit.ledger.id,
+          ...order.details,
+        }),
+        order.requestId ?? null,
+      ],
+    );
+    return { repeated: false as const, id: rows[0].id };
+  });
+  if (started.repeated) return answerFor(started.row, pendingStatus);
+
+  const result = await deliverTopup({
+    kind: order.type,
+    network: order.network,
+    phoneNumber: order.phoneNumber,
+    amount: Number(order.amount),
+    reference,
+    bundleCode: order.bundleCode,
+  });
+
+  const row = await db.asOwner(async (sql) => {
+    if (result.status !== 'failed') {
+      await sql.query(
+        `update public.transactions set status = $2, provider_response = $3::jsonb where id = $1`,
+        [started.id, result.status === 'success' ? 'success' : 'pending', JSON.stringify(result.raw)],
+      );
+      return transactionRow(sql, started.id);
+    }
+    await sql.query('select 1 from public.profiles where id = $1 for update', [order.userId]);
+    await sql.query(
+      `update public.transactions set status = 'failed', failure_reason = $2, provider_response = $3::jsonb
+        where id = $1`,
+      [started.id, PROVIDER_FAILED_MESSAGE, JSON.stringify(result.raw)],
+    );
+    await creditWallet(sql, order.userId, 'refund', order.payable, {
+      reference,
+      description: `Refund: ${order.description}`,
+      metadata: { transaction_id: started.id, reason: result.message },
+    });
+    return transactionRow(sql, started.id);
+  });
+  return answerFor(row, pendingStatus);
+}
+
+function answerFor(row: TransactionRow, pendingStatus: 200 | 202): Response {
+  if (row.status === 'success') return jsonReply(200, { transaction: row });
+  if (row.status === 'failed' || row.status === 'reversed') {
+    throw new FunctionError(502, 'PROVIDER_FAILED', String(row.failure_reason ?? PROVIDER_FAILED_MESSAGE), {
+      transaction: row,
+      refunded: true,
+    });
+  }
+  return jsonReply(pendingStatus, { transaction: row });
+}

@@ -1,0 +1,56 @@
+// "subscribe-premium": pays the plan from the wallet, or opens a one-off transfer account, as the
+// premium payment mode says. Each request key is applied once: a repeat, also a concurrent one,
+// gets the first answer back and moves no money.
+import { userFunction } from './handler';
+import { readSettings, objectSetting, paymentMode } from './app-settings';
+import { activatePremium, premiumIntent, premiumPlan } from './premium';
+import { optionalRequestId } from './purchase-request-id';
+import { makeReference } from './reference';
+import { FunctionError, badRequest, jsonReply } from './reply';
+import { debitWallet, insufficientBalance, lockWallet } from './wallet-ledger';
+
+export const subscribePremium = userFunction('subscribe-premium', async (call) => {
+  const requestId = optionalRequestId(call.body);
+  if (!requestId) throw badRequest('request_id is required.');
+
+  const reply = await call.db.asOwner(async (sql) => {
+    // The profile lock queues every request of this user, so the key check below cannot race.
+    const wallet = await lockWallet(sql, call.userId);
+    const seen = await sql.query<{ reply: Record<string, unknown> }>(
+      'select reply from public.premium_requests where user_id = $1 and request_id = $2',
+      [call.userId, requestId],
+    );
+    if (seen.rows[0]) return seen.rows[0].reply;
+
+    const plan = await premiumPlan(sql);
+    if (!plan || !plan.isEnabled || Number(plan.price) <= 0) {
+      throw new FunctionError(409, 'PREMIUM_DISABLED', 'Premium is not available right now.');
+    }
+    const payment = objectSetting(await readSettings(sql), 'payment');
+    const mode = paymentMode(payment.premium_mode);
+    const covers = Number(wallet.balance) >= Number(plan.price);
+
+    let answer: Record<string, unknown>;
+    if (mode === 'wallet' || (mode === 'auto' && covers)) {
+      if (!covers) throw insufficientBalance();
+      await debitWallet(sql, call.userId, plan.price, {
+        reference: makeReference('PRM'),
+        description: `Premium subscription (${plan.billingPeriod})`,
+        metadata: { kind: 'premium', request_id: requestId, duration_days: plan.durationDays },
+      });
+      const expiresAt = await activatePremium(sql, call.userId, plan.durationDays);
+      answer = { success: true, payment_status: 'completed', expires_at: expiresAt.toISOString(), amount: Number(plan.price) };
+    } else {
+      const bankCode = typeof payment.premium_bank_code === 'string' ? payment.premium_bank_code : undefined;
+      const intent = await premiumIntent(sql, call.userId, plan, wallet.fullName, bankCode);
+      answer = { success: true, payment_status: 'pending_transfer', payment_intent: intent, amount: intent.amount };
+    }
+    await sql.query('insert into public.premium_requests (user_id, request_id, reply) values ($1, $2, $3::jsonb)', [
+      call.userId,
+      requestId,
+      JSON.stringify(answer),
+    ]);
+    return answer;
+  });
+  return jsonReply(200, reply);
+});
