@@ -223,7 +223,7 @@ begin
       select a.course_id,
              count(r.id)::integer as n,
              coalesce(round(avg(r.rating), 2), 0) as avg
-        from unnest(affected) as a(course_id)
+        from (select distinct unnest(affected)) as a(course_id)
         left join public.course_reviews r on r.course_id = a.course_id
        group by a.course_id
     ) s

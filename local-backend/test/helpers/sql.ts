@@ -81,7 +81,8 @@ async function openPglite(): Promise<TestDb> {
     kind: 'pglite',
     async query<R>(text: string, params?: unknown[]) {
       const r = await db.query<R>(text, params);
-      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+      // PGlite reports 0 affected rows for a SELECT; count the rows it returned then.
+      return { rows: r.rows, rowCount: Math.max(r.affectedRows ?? 0, r.rows.length) };
     },
     async exec(script: string) {
       await db.exec(script);
@@ -135,23 +136,68 @@ export async function createTestDb(opts: { seed?: boolean } = {}): Promise<TestD
   return db;
 }
 
-/**
- * Runs fn in one transaction as an API role with the claims a JWT of that user would carry,
- * then rolls back, so a test never leaves changes behind.
- */
-export async function asRole<T>(db: TestDb, role: TestRole, sub: string | null, fn: (q: Q) => Promise<T>): Promise<T> {
+export interface Tx extends Q {
+  /** Switches the transaction to an API role with the claims a JWT of that user would carry. */
+  as(role: TestRole, sub?: string | null): Promise<void>;
+  /** Back to the owner (no role set), as server functions run. */
+  owner(): Promise<void>;
+  /** Runs one statement in a savepoint: its Postgres error code, or null when it succeeded. */
+  code(text: string, params?: unknown[]): Promise<string | null>;
+  /** Like code, but also gives the rows affected when it succeeded. */
+  attempt(text: string, params?: unknown[]): Promise<{ code: string | null; rowCount: number; message?: string }>;
+}
+
+/** Runs fn in one transaction that is always rolled back, so a test never leaves changes behind. */
+export async function rollbackTx<T>(db: TestDb, fn: (t: Tx) => Promise<T>): Promise<T> {
+  let n = 0;
+  const attempt: Tx['attempt'] = async (text, params) => {
+    const sp = `sp_${++n}`;
+    await db.query(`savepoint ${sp}`);
+    try {
+      const r = await db.query(text, params);
+      await db.query(`release savepoint ${sp}`);
+      return { code: null, rowCount: r.rowCount };
+    } catch (e) {
+      await db.query(`rollback to savepoint ${sp}`);
+      if (e && typeof e === 'object' && 'code' in e && typeof e.code === 'string') {
+        return { code: e.code, rowCount: 0, message: e instanceof Error ? e.message : undefined };
+      }
+      throw e;
+    }
+  };
+  const t: Tx = {
+    query: (text, params) => db.query(text, params),
+    async as(role, sub = null) {
+      await db.query(`set local role ${role}`);
+      const claims = JSON.stringify(sub ? { role, sub, aud: 'authenticated' } : { role });
+      await db.query(`select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true)`, [
+        claims,
+        sub ?? '',
+      ]);
+    },
+    async owner() {
+      await db.query('reset role');
+      await db.query(`select set_config('request.jwt.claims', '', true), set_config('request.jwt.claim.sub', '', true)`);
+    },
+    async code(text, params) {
+      return (await attempt(text, params)).code;
+    },
+    attempt,
+  };
   await db.query('begin');
   try {
-    await db.query(`set local role ${role}`);
-    const claims = JSON.stringify(sub ? { role, sub, aud: 'authenticated' } : { role });
-    await db.query(`select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true)`, [
-      claims,
-      sub ?? '',
-    ]);
-    return await fn(db);
+    return await fn(t);
   } finally {
     await db.query('rollback');
   }
+}
+
+/** One rolled-back transaction as an API role. */
+export function asRole<T>(db: TestDb, role: TestRole, sub: string | null, fn: (t: Tx) => Promise<T>): Promise<T> {
+  return rollbackTx(db, async (t) => {
+    await t.as(role, sub);
+    return fn(t);
+  });
 }
 
 /** The Postgres error code of a failed call, or null when it succeeded. */
@@ -164,3 +210,30 @@ export async function errorCode(run: () => Promise<unknown>): Promise<string | n
     throw e;
   }
 }
+
+/** Fixed ids of the demo seed. */
+export const SEED = {
+  demo: '00000000-0000-4000-a000-000000000001',
+  reader: '00000000-0000-4000-a000-000000000002',
+  demoEmail: 'demo@kovrano.local',
+  readerEmail: 'reader@kovrano.local',
+  password: 'Demo1234!',
+  demoPhone: '08031234567',
+  demoBalance: 27520,
+  provider: '10000000-0000-4000-a000-000000000001',
+  networks: {
+    MTN: '20000000-0000-4000-a000-000000000001',
+    Airtel: '20000000-0000-4000-a000-000000000002',
+    Glo: '20000000-0000-4000-a000-000000000003',
+    '9mobile': '20000000-0000-4000-a000-000000000004',
+  },
+  /** audio_content ids: n = 1..11; 11 is an unpublished draft. */
+  content: (n: number) => `40000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
+  /** comments on content 1: top-level 1, 2, 3 (3 newest), replies 4 and 6 to 1, 5 to 2, 7 hidden; 8 on content 3. */
+  comment: (n: number) => `41000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
+  /** courses: 1 free, 2 premium, 3 paid, 4 free (completed by demo, with certificate), 5 unpublished. */
+  course: (n: number) => `70000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
+  /** lessons: 1-5 of course 1 (1 preview), 6-7 of 2, 8-11 of 3 (8 preview), 12-13 of 4, 14 of 5. */
+  module: (n: number) => `73000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
+  notification: (n: number) => `50000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
+} as const;
