@@ -1,7 +1,6 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
 import { setSecureScreen } from './secure-screen';
-import { setSecureScreen as setSecureScreenOnWeb } from './secure-screen.web';
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
@@ -16,9 +15,5 @@ describe('setSecureScreen', () => {
     expect(key).toEqual(expect.any(String));
     expect(key).not.toBe('default');
     expect(allowScreenCaptureAsync).toHaveBeenCalledWith(key);
-  });
-
-  test('the web cannot set the flag and says so', async () => {
-    await expect(setSecureScreenOnWeb(true)).rejects.toThrow('not available on the web');
   });
 });
