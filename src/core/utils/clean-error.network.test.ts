@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -17,10 +14,14 @@ const OFFLINE = 'Internet connection is unavailable. Please check your network a
 
 type FetchLike = typeof fetch;
 
-// Under jest-expo the global fetch is Expo's, over a stub native module that never fails; Expo
-// keeps the runtime's own fetch beside it in development (under this spelling in SDK 56).
-const backup = globalThis as unknown as { originalfetch?: FetchLike; originalFetch?: FetchLike };
-const nodeFetch = backup.originalFetch ?? backup.originalfetch;
+// jest-expo installs Expo's fetch over a stub native module that never fails; the runtime's own
+// fetch is either put back by the test set-up or kept by Expo beside it (spelt so in SDK 56).
+const EXPO_BUILTIN = Symbol.for('expo.builtin');
+const globals = globalThis as unknown as { fetch?: FetchLike; originalfetch?: FetchLike; originalFetch?: FetchLike };
+const nodeFetch = [globals.fetch, globals.originalFetch, globals.originalfetch].find(
+  (candidate): candidate is FetchLike =>
+    typeof candidate === 'function' && !(candidate as unknown as Record<symbol, unknown>)[EXPO_BUILTIN],
+);
 
 function clientAt(url: string, fetchImpl: FetchLike) {
   return createClient(url, 'public-anon-key', {
