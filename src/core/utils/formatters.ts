@@ -40,8 +40,8 @@ function isOfflineText(text: string): boolean {
   return OFFLINE_WORDS.some((word) => text.includes(word)) || PLATFORM_OFFLINE.some((pattern) => pattern.test(text));
 }
 
-function isBlank(text: string | null): text is null {
-  return text === null || text.trim() === '';
+function hasText(text: string | null): text is string {
+  return text !== null && text.trim() !== '';
 }
 
 function entryOf(map: Record<string, unknown> | Map<unknown, unknown>, key: string): unknown {
@@ -113,13 +113,13 @@ export class Formatters {
       for (const keys of [MESSAGE_KEYS, WRAPPER_KEYS]) {
         for (const key of keys) {
           const found = Formatters.extractErrorMessage(entryOf(map, key), depth + 1);
-          if (!isBlank(found)) return found;
+          if (hasText(found)) return found;
         }
       }
     } else if (isSequence(error)) {
       for (const item of error) {
         const found = Formatters.extractErrorMessage(item, depth + 1);
-        if (!isBlank(found)) return found;
+        if (hasText(found)) return found;
       }
     }
 
