@@ -99,6 +99,24 @@ describe('provider outcomes', () => {
     assert.equal(rows[1].reference, field(tx, 'reference'));
   });
 
+  test('a number that may not take a bundle is refunded with words that offer another plan', async () => {
+    const user = await makeUser(ts, { balance: 600 });
+    const reply = await invoke(user.client, 'purchase-data', {
+      plan_id: MTN_1GB_PLAN,
+      phone_number: '2348032222222',
+      payment_method: 'wallet',
+      source_type: 'normal_plan',
+    });
+    assert.equal(reply.status, 502);
+    const text = String(field(reply.body, 'error')).toLowerCase();
+    assert.ok(text.includes('not eligible') && text.includes('bundle') && !text.includes('insufficient'));
+    const state = await walletState(ts, user.id);
+    assert.equal(state.balance, 600);
+    assert.equal(state.ledger, 600);
+    // Airtime to the same number is not affected.
+    assert.equal((await invoke(user.client, 'purchase-airtime', airtime(100, '2348032222222'))).status, 200);
+  });
+
   test('a pending delivery keeps the debit: airtime answers 200, data 202', async () => {
     const user = await makeUser(ts, { balance: 2000 });
     const air = await invoke(user.client, 'purchase-airtime', airtime(100, '2348031111111'));

@@ -25,8 +25,7 @@ export interface PurchaseOrder {
   requestId?: string;
 }
 
-export const PROVIDER_FAILED_MESSAGE =
-  'The top-up could not be delivered by the network provider. Your wallet has been refunded.';
+export const REFUNDED = 'Your wallet has been refunded.';
 
 type TransactionRow = Record<string, unknown>;
 
@@ -105,7 +104,7 @@ export async function runPurchase(db: Database, order: PurchaseOrder, pendingSta
     await sql.query(
       `update public.transactions set status = 'failed', failure_reason = $2, provider_response = $3::jsonb
         where id = $1`,
-      [started.id, PROVIDER_FAILED_MESSAGE, JSON.stringify(result.raw)],
+      [started.id, `${result.message} ${REFUNDED}`, JSON.stringify(result.raw)],
     );
     await creditWallet(sql, order.userId, 'refund', order.payable, {
       reference,
@@ -120,7 +119,7 @@ export async function runPurchase(db: Database, order: PurchaseOrder, pendingSta
 function answerFor(row: TransactionRow, pendingStatus: 200 | 202): Response {
   if (row.status === 'success') return jsonReply(200, { transaction: row });
   if (row.status === 'failed' || row.status === 'reversed') {
-    throw new FunctionError(502, 'PROVIDER_FAILED', String(row.failure_reason ?? PROVIDER_FAILED_MESSAGE), {
+    throw new FunctionError(502, 'PROVIDER_FAILED', String(row.failure_reason ?? `The purchase failed. ${REFUNDED}`), {
       transaction: row,
       refunded: true,
     });

@@ -2,6 +2,7 @@
 // can choose an outcome:
 //   ends in "0000" -> the provider refuses (the purchase is refunded)
 //   ends in "1111" -> the provider accepts but has not delivered yet (pending)
+//   ends in "2222" -> data only: the number may not take this bundle (refunded)
 //   anything else  -> delivered
 import { randomBytes } from 'node:crypto';
 
@@ -22,6 +23,7 @@ export interface TopupResult {
 
 export const TOPUP_FAIL_SUFFIX = '0000';
 export const TOPUP_PENDING_SUFFIX = '1111';
+export const TOPUP_INELIGIBLE_SUFFIX = '2222';
 
 export async function deliverTopup(request: TopupRequest): Promise<TopupResult> {
   const providerReference = `SIM-${randomBytes(6).toString('hex').toUpperCase()}`;
@@ -36,6 +38,10 @@ export async function deliverTopup(request: TopupRequest): Promise<TopupResult> 
   };
   if (request.phoneNumber.endsWith(TOPUP_FAIL_SUFFIX)) {
     const message = 'The network provider could not deliver to this number.';
+    return { status: 'failed', message, raw: { ...base, status: 'failed', message } };
+  }
+  if (request.kind === 'data' && request.phoneNumber.endsWith(TOPUP_INELIGIBLE_SUFFIX)) {
+    const message = 'This phone number is not eligible for this bundle. Please select another data plan.';
     return { status: 'failed', message, raw: { ...base, status: 'failed', message } };
   }
   if (request.phoneNumber.endsWith(TOPUP_PENDING_SUFFIX)) {
