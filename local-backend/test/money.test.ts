@@ -329,3 +329,19 @@ describe('refused input moves no money', () => {
     assert.equal(field(anon.body, 'code'), 'UNAUTHORIZED');
   });
 });
+
+test('after all of the above, every wallet equals its ledger and none is negative', async () => {
+  const { rows } = await ts.server.db.asOwner((sql) =>
+    sql.query<{ id: string; balance: string; ledger: string }>(
+      `select p.id::text as id, p.balance::text as balance,
+              coalesce((select sum(case when w.type = 'debit' then -w.amount else w.amount end)
+                          from public.wallet_transactions w where w.user_id = p.id), 0)::text as ledger
+         from public.profiles p`,
+    ),
+  );
+  assert.ok(rows.length > 10);
+  for (const row of rows) {
+    assert.equal(Number(row.balance), Number(row.ledger), row.id);
+    assert.ok(Number(row.balance) >= 0, row.id);
+  }
+});
