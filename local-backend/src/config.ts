@@ -74,6 +74,7 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
     googleTestIssuerPublicKey:
       'googleTestIssuerPublicKey' in overrides ? overrides.googleTestIssuerPublicKey : optional(merged.GOOGLE_TEST_ISSUER_PUBLIC_KEY),
     googleClientId: 'googleClientId' in overrides ? overrides.googleClientId : optional(merged.GOOGLE_CLIENT_ID),
+    emailResendInterval: overrides.emailResendInterval ?? intSetting(merged, 'AUTH_EMAIL_RESEND_INTERVAL', 60),
     maxUploadBytes: overrides.maxUploadBytes ?? intSetting(merged, 'MAX_UPLOAD_BYTES', 50 * 1024 * 1024),
     corsOrigins:
       overrides.corsOrigins ??

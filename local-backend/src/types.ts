@@ -64,6 +64,8 @@ export interface Config {
   googleTestIssuerPublicKey?: string;
   /** Audience Google ID tokens must carry (GOOGLE_CLIENT_ID); unset: any audience. */
   googleClientId?: string;
+  /** Seconds before another sign-up mail may go to the same address (AUTH_EMAIL_RESEND_INTERVAL, default 60). */
+  emailResendInterval: number;
   /** Body limit for storage uploads (the other services use maxBodyBytes). */
   maxUploadBytes: number;
   /** Browser origins allowed besides loopback ones (CORS_ORIGINS, comma-separated). */

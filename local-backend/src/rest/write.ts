@@ -35,10 +35,6 @@ export function insertRows(body: unknown, columnsParam: string[] | undefined, ta
   return { rows, columns };
 }
 
-interface Mutation {
-  sql: string;
-  params: Params;
-}
 
 function insertSql(table: TableInfo, rows: Record<string, unknown>[], columns: string[], prefs: Preferences, onConflict: string[] | undefined, params: Params): string {
   const target = `public.${ident(table.name)}`;
