@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { RequestContext } from '../types';
+import type { RequestContext, Sql } from '../types';
 import { AuthError, authJson } from './auth-error';
 import { newLinkToken, safeRedirect, verifyLink } from './links';
 import { checkPasswordStrength, hashPassword } from './passwords';
@@ -9,7 +9,6 @@ import { checkEmail, readAuthBody } from './request';
 import { startSession } from './sessions';
 import { fakeUserJson, userJson } from './user-json';
 import { identitiesOf, insertIdentity, insertUser, userByEmail, userById, type UserRow } from './user-store';
-import type { Sql } from '../types';
 
 export function rateLimited(sentAt: Date | null, intervalS: number): AuthError | undefined {
   if (!sentAt || intervalS <= 0) return undefined;
