@@ -1,0 +1,106 @@
+import { gcm } from '@noble/ciphers/aes';
+import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils';
+import { getRandomBytes } from 'expo-crypto';
+
+import { encryptedStore as deviceEncryptedStore } from '@/platform/encrypted-store';
+import { preferenceStore as devicePreferenceStore } from '@/platform/preference-store';
+
+interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface EncryptedSessionStorageOptions {
+  encryptedStore?: KeyValueStore;
+  preferenceStore?: KeyValueStore;
+  randomBytes?: (count: number) => Uint8Array;
+}
+
+/** Where the session key lives in the encrypted store. */
+export const SESSION_KEY_NAME = 'kovrano.session-key';
+
+const FORMAT = 'v1:';
+const KEY_BYTES = 32;
+const NONCE_BYTES = 12;
+
+/**
+ * The client's saved sign-in (tokens, user) is too big for the device's secure store, so it is
+ * sealed with AES-256-GCM under a random key that the secure store keeps, and only the sealed text
+ * goes to the preference store. The entry's own name is bound in as associated data, so a sealed
+ * value cannot be moved to another entry. Anything that does not open counts as nothing saved.
+ */
+export class EncryptedSessionStorage {
+  private readonly encrypted: KeyValueStore;
+  private readonly preferences: KeyValueStore;
+  private readonly randomBytes: (count: number) => Uint8Array;
+  private key: Promise<Uint8Array | null> | null = null;
+  private creating: Promise<Uint8Array> | null = null;
+
+  constructor(options: EncryptedSessionStorageOptions = {}) {
+    this.encrypted = options.encryptedStore ?? deviceEncryptedStore;
+    this.preferences = options.preferenceStore ?? devicePreferenceStore;
+    this.randomBytes = options.randomBytes ?? getRandomBytes;
+  }
+
+  async getItem(name: string): Promise<string | null> {
+    const sealed = await this.preferences.getItem(name);
+    if (sealed === null) return null;
+    const plain = await this.open(name, sealed);
+    if (plain === null) await this.preferences.removeItem(name);
+    return plain;
+  }
+
+  async setItem(name: string, value: string): Promise<void> {
+    const key = await this.sessionKey(true);
+    if (!key) throw new Error('No session key could be made');
+    const nonce = this.randomBytes(NONCE_BYTES);
+    const sealed = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(value));
+    await this.preferences.setItem(name, FORMAT + bytesToHex(nonce) + bytesToHex(sealed));
+  }
+
+  async removeItem(name: string): Promise<void> {
+    await this.preferences.removeItem(name);
+  }
+
+  private async open(name: string, sealed: string): Promise<string | null> {
+    if (!sealed.startsWith(FORMAT)) return null;
+    try {
+      const key = await this.sessionKey(false);
+      if (!key) return null;
+      const bytes = hexToBytes(sealed.slice(FORMAT.length));
+      if (bytes.length <= NONCE_BYTES) return null;
+      const nonce = bytes.subarray(0, NONCE_BYTES);
+      return bytesToUtf8(gcm(key, nonce, utf8ToBytes(name)).decrypt(bytes.subarray(NONCE_BYTES)));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The key from the encrypted store; made and kept there on the first write when `create` is set. */
+  private async sessionKey(create: boolean): Promise<Uint8Array | null> {
+    this.key ??= this.load().catch(() => null);
+    const key = await this.key;
+    if (key || !create) return key;
+    this.creating ??= this.makeKey().finally(() => {
+      this.creating = null;
+    });
+    const made = await this.creating;
+    this.key = Promise.resolve(made);
+    return made;
+  }
+
+  private async makeKey(): Promise<Uint8Array> {
+    const existing = await this.load();
+    if (existing) return existing;
+    const fresh = this.randomBytes(KEY_BYTES);
+    await this.encrypted.setItem(SESSION_KEY_NAME, bytesToHex(fresh));
+    return fresh;
+  }
+
+  private async load(): Promise<Uint8Array | null> {
+    const hex = await this.encrypted.getItem(SESSION_KEY_NAME);
+    if (!hex || !/^[0-9a-f]{64}$/.test(hex)) return null;
+    return hexToBytes(hex);
+  }
+}
