@@ -9,7 +9,9 @@ import { AppException } from './app-exceptions';
  * - any other error is its message alone (its name when the message is empty): the engine's own
  *   names ("TypeError", "AuthApiError") mean nothing to a user, and the offline words are in the
  *   messages;
- * - a plain object, a list, a `Map` or a `Set` is its JSON text, so that it still reads as
+ * - a plain object with a non-blank text `message` (the backend client's table and RPC errors,
+ *   {code, message, details, hint}) is that message, so "Failed to …: " reads as a sentence;
+ * - any other plain object, a list, a `Map` or a `Set` is its JSON text, so that it still reads as
  *   beginning with "{" or "["; cycles become "[Circular]" instead of throwing;
  * - another object is its own `toString()` when it has one, else its JSON text.
  *
@@ -32,6 +34,7 @@ export function errorText(value: unknown): string {
     default:
       break;
   }
+  if (isPlainObject(value) && typeof value.message === 'string' && value.message.trim() !== '') return value.message;
   if (!isPlainObject(value) && !Array.isArray(value) && !(value instanceof Map) && !(value instanceof Set)) {
     const own = ownToString(value);
     if (own !== null) return own;
