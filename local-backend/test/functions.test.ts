@@ -135,23 +135,31 @@ describe('create-profile-if-needed', () => {
 });
 
 describe('forgot-password', () => {
-  test('the same answer for known and unknown accounts; mail only to the account found', async () => {
-    const user = await makeUser(ts, { phone: '08099990003' });
+  test('the same answer for known and unknown accounts; a working link mailed to the account found', async () => {
+    const user = await makeUser(ts);
+    const byPhoneUser = await makeUser(ts, { phone: '08099990003' });
     const before = outbox.length;
     const byEmail = await invoke(ts.client(), 'forgot-password', { identifier: user.email.toUpperCase() });
+    const repeat = await invoke(ts.client(), 'forgot-password', { identifier: user.email });
     const byPhone = await invoke(ts.client(), 'forgot-password', { identifier: '08099990003' });
     const unknown = await invoke(ts.client(), 'forgot-password', { identifier: 'ghost@example.com' });
-    for (const r of [byEmail, byPhone, unknown]) assert.equal(r.status, 200);
+    for (const r of [byEmail, repeat, byPhone, unknown]) assert.equal(r.status, 200);
     assert.deepEqual(byEmail.body, unknown.body);
     const mails = outbox.slice(before);
     assert.deepEqual(
       mails.map((m) => m.to),
-      [user.email, user.email],
+      [user.email, byPhoneUser.email],
+      'one mail each; the repeat within the resend interval sends none',
     );
-    // The link's token is stored only as a hash.
-    const token = /token=([0-9a-f]+)/.exec(mails[1].text)?.[1] ?? '';
+
+    // The token is stored only as a hash, and the link signs the user in for the reset.
+    const link = /(http\S+)/.exec(mails[0].text)?.[1] ?? '';
+    const token = new URL(link).searchParams.get('token') ?? '';
     const [row] = await owner<{ recovery_token: string }>('select recovery_token from auth.users where id = $1', [user.id]);
     assert.equal(row.recovery_token, createHash('sha256').update(token).digest('hex'));
+    const opened = await fetch(link, { redirect: 'manual' });
+    assert.equal(opened.status, 303);
+    assert.match(opened.headers.get('location') ?? '', /access_token=.*type=recovery/);
     assert.equal((await invoke(ts.client(), 'forgot-password', {})).status, 400);
   });
 });
