@@ -2,7 +2,7 @@ import { ConfigError } from './config';
 import { startServer } from './server';
 
 const DEMO_EMAIL = 'demo@kovrano.local';
-const DEMO_PASSWORD = 'demo-password';
+const DEMO_PASSWORD = 'Demo1234!';
 
 async function main(): Promise<void> {
   const server = await startServer();

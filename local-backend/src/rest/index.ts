@@ -54,9 +54,7 @@ export const restHandler: Handler = async (req, ctx) => {
       return await route(req, ctx, await schemaCache(ctx.db));
     } catch (e) {
       if (e instanceof RestError && SCHEMA_MISSES.has(e.code)) {
-        const before = await schemaCache(ctx.db);
-        const fresh = await reloadSchemaCache(ctx.db);
-        if (fresh !== before) return await route(copy, ctx, fresh);
+        return await route(copy, ctx, await reloadSchemaCache(ctx.db));
       }
       throw e;
     }

@@ -187,12 +187,24 @@ export function schemaCache(db: Database): Promise<SchemaCache> {
 
 /**
  * Reloads after a miss (a table, column, function or relationship not found), so a schema change
- * made while the server runs is seen. Misses arriving together share one reload.
+ * made while the server runs is seen. Misses that arrive while a reload runs share it.
  */
-export async function reloadSchemaCache(db: Database): Promise<SchemaCache> {
-  const current = await schemaCache(db);
-  if (Date.now() - current.loadedAt < 50) return current;
+const reloading = new WeakMap<Database, Promise<SchemaCache>>();
+
+export function reloadSchemaCache(db: Database): Promise<SchemaCache> {
+  const running = reloading.get(db);
+  if (running) return running;
   const fresh = db.asOwner(load);
-  caches.set(db, fresh);
+  reloading.set(db, fresh);
+  const done = (): void => {
+    reloading.delete(db);
+  };
+  fresh.then(
+    () => {
+      caches.set(db, fresh);
+      done();
+    },
+    done,
+  );
   return fresh;
 }
