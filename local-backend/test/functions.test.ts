@@ -123,6 +123,16 @@ describe('create-profile-if-needed', () => {
     assert.deepEqual({ ...again }, { full_name: 'Ngozi Eze', fcm_token: 'tok-2' });
   });
 
+  test('fills a blank name and picture, never a set one', async () => {
+    const user = await makeUser(ts, { fullName: '  ' });
+    await invoke(user.client, 'create-profile-if-needed', { full_name: 'Kemi Ola', avatar_url: 'https://example.com/a.png' });
+    await invoke(user.client, 'create-profile-if-needed', { full_name: 'Someone Else', avatar_url: 'https://example.com/b.png' });
+    const [row] = await owner<{ full_name: string; avatar_url: string }>('select full_name, avatar_url from public.profiles where id = $1', [
+      user.id,
+    ]);
+    assert.deepEqual({ ...row }, { full_name: 'Kemi Ola', avatar_url: 'https://example.com/a.png' });
+  });
+
   test('leaves the phone empty when another profile holds the sign-up number; refuses wrong types', async () => {
     await makeUser(ts, { phone: '08099990002' });
     const user = await makeUser(ts, { profile: false, meta: { full_name: 'Second', phone_number: '08099990002' } });
