@@ -99,6 +99,20 @@ describe('get-app-config', () => {
       ]);
     }
   });
+  test('an operator switches settings with the service-role key; the app roles cannot', async () => {
+    const admin = ts.client({ key: ts.serviceRoleKey });
+    const user = await makeUser(ts);
+    const denied = await user.client.from('app_settings').update({ value: { enabled: true, reason: 'x' } }).eq('key', 'maintenance').select();
+    assert.ok(denied.error || denied.data?.length === 0);
+    const { error } = await admin.from('app_settings').update({ value: { enabled: true, reason: 'Back at noon.' } }).eq('key', 'maintenance');
+    assert.equal(error, null);
+    try {
+      const reply = await invoke(ts.client(), 'get-app-config');
+      assert.deepEqual(field(reply.body, 'maintenance'), { enabled: true, reason: 'Back at noon.' });
+    } finally {
+      await admin.from('app_settings').update({ value: { enabled: false, reason: '' } }).eq('key', 'maintenance');
+    }
+  });
 });
 
 describe('create-profile-if-needed', () => {
