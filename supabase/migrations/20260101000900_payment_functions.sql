@@ -41,6 +41,8 @@ create table if not exists public.payment_intents (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
+-- Databases kept from before the column existed.
+alter table public.payment_intents add column if not exists duration_days integer not null default 30;
 create index if not exists payment_intents_user_idx on public.payment_intents (user_id, kind, status);
 drop trigger if exists payment_intents_updated_at on public.payment_intents;
 create trigger payment_intents_updated_at before update on public.payment_intents
