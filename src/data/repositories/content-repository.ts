@@ -1,0 +1,18 @@
+import { atom } from 'jotai';
+
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
+import { SupabaseContentDatasource } from '@/data/datasources/supabase-content-datasource';
+import type { AudioContent } from '@/data/models/audio-content';
+
+/** Published news items and their play count. */
+export interface ContentRepository {
+  getContentById(id: string): Promise<AudioContent | null>;
+  getFeaturedContent(): Promise<AudioContent[]>;
+  getPublishedContent(category?: string | null, contentType?: string | null): Promise<AudioContent[]>;
+  /** Never fails. */
+  incrementPlayCount(contentId: string): Promise<void>;
+}
+
+export const contentRepositoryProvider = atom<ContentRepository>(
+  (get) => new SupabaseContentDatasource(get(supabaseClientProvider)),
+);
