@@ -1,6 +1,6 @@
 // Reading and checking request bodies. Every check throws a 400 FunctionError with a sentence
 // the app can show, before any money moves.
-import { FunctionError, badRequest } from './reply';
+import { badRequest } from './reply';
 
 export type Body = Record<string, unknown>;
 
@@ -90,9 +90,4 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function isUuid(value: string): boolean {
   return UUID.test(value);
-}
-
-/** Rethrows everything except a FunctionError as is; convenience for typed catch blocks. */
-export function isFunctionError(error: unknown): error is FunctionError {
-  return error instanceof FunctionError;
 }

@@ -113,13 +113,3 @@ async function writeLedger(sql: Sql, userId: string, type: LedgerType, amount: s
   );
   return rows[0].row;
 }
-
-/** Ledger sum (credits and refunds minus debits) of one user: equals the balance when all is well. */
-export async function ledgerSum(sql: Sql, userId: string): Promise<string> {
-  const { rows } = await sql.query<{ total: string }>(
-    `select coalesce(sum(case when type = 'debit' then -amount else amount end), 0)::text as total
-       from public.wallet_transactions where user_id = $1`,
-    [userId],
-  );
-  return rows[0].total;
-}
