@@ -65,6 +65,13 @@ export async function startSession(sql: Sql, user: UserRow, method: SignInMethod
   return sessionReply(sql, fresh, sessionId, refresh, method, config);
 }
 
+/** A rotated refresh token came back too late; its session must end (in a transaction that commits). */
+export class RefreshTokenReused extends AuthError {
+  constructor(readonly sessionId: string) {
+    super(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+}
+
 interface RefreshRow {
   id: number;
   token: string;
@@ -94,9 +101,8 @@ export async function refreshSession(sql: Sql, token: string, config: Config): P
     if (child.rows[0] && ageS <= REUSE_INTERVAL_S) {
       return sessionReply(sql, user, row.session_id, child.rows[0].token, 'password', config);
     }
-    // Reuse outside the grace period: the token was probably stolen; end the session.
-    await sql.query('delete from auth.sessions where id = $1', [row.session_id]);
-    throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    // Reuse outside the grace period: the token was probably stolen; the caller ends the session.
+    throw new RefreshTokenReused(row.session_id);
   }
 
   const next = newRefreshToken();

@@ -4,7 +4,7 @@ import { signInWithGoogleIdToken } from './google-id-token';
 import { verifyPassword } from './passwords';
 import { exchangeCode } from './pkce';
 import { readAuthBody, str } from './request';
-import { refreshSession, startSession, type SignInMethod } from './sessions';
+import { RefreshTokenReused, refreshSession, startSession, type SignInMethod } from './sessions';
 import { userByEmail, userById } from './user-store';
 
 /** POST /token?grant_type=password | refresh_token | pkce | id_token */
@@ -25,7 +25,12 @@ export async function token(req: Request, ctx: RequestContext): Promise<Response
     }
     case 'refresh_token': {
       const refresh = str(body, 'refresh_token') ?? '';
-      return authJson(200, await ctx.db.asOwner((sql) => refreshSession(sql, refresh, config)));
+      try {
+        return authJson(200, await ctx.db.asOwner((sql) => refreshSession(sql, refresh, config)));
+      } catch (e) {
+        if (e instanceof RefreshTokenReused) await ctx.db.asOwner((sql) => sql.query('delete from auth.sessions where id = $1', [e.sessionId]));
+        throw e;
+      }
     }
     case 'pkce': {
       const session = await ctx.db.asOwner(async (sql) => {
