@@ -1,1 +1,1 @@
-export { ThemePreviewScreen as default } from '@/features/shared/theme-preview-screen';
+export { StartRedirect as default } from '@/core/router/start-redirect';

@@ -1,0 +1,1 @@
+export { BottomNavShell as default } from '@/features/shared/bottom-nav-shell';

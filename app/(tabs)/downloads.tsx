@@ -1,0 +1,1 @@
+export { DownloadsScreen as default } from '@/features/shared/placeholder-screens';

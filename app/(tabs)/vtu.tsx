@@ -1,0 +1,1 @@
+export { VtuHomeScreen as default } from '@/features/shared/placeholder-screens';

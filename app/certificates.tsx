@@ -1,0 +1,1 @@
+export { MyCertificatesScreen as default } from '@/features/shared/placeholder-screens';

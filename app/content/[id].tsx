@@ -1,0 +1,1 @@
+export { AudioDetailScreen as default } from '@/features/shared/placeholder-screens';

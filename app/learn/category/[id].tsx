@@ -1,0 +1,1 @@
+export { CategoryCoursesScreen as default } from '@/features/shared/placeholder-screens';

@@ -1,0 +1,1 @@
+export { CertificateScreen as default } from '@/features/shared/placeholder-screens';

@@ -1,0 +1,1 @@
+export { LessonPlayerScreen as default } from '@/features/shared/placeholder-screens';

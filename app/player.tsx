@@ -1,0 +1,1 @@
+export { FullPlayerScreen as default } from '@/features/shared/placeholder-screens';

@@ -1,0 +1,1 @@
+export { ApiAccessScreen as default } from '@/features/shared/placeholder-screens';

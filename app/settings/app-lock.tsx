@@ -1,0 +1,1 @@
+export { AppLockSettingsScreen as default } from '@/features/shared/placeholder-screens';

@@ -1,0 +1,1 @@
+export { ChangePhoneScreen as default } from '@/features/shared/placeholder-screens';

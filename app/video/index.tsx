@@ -1,0 +1,1 @@
+export { VideoScreen as default } from '@/features/shared/placeholder-screens';

@@ -1,0 +1,1 @@
+export { AirtimeScreen as default } from '@/features/shared/placeholder-screens';

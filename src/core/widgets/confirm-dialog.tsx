@@ -1,0 +1,50 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/theme-context';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** true for the confirm button; false for cancel, the back button or a tap outside. */
+  onAnswer: (answer: boolean) => void;
+}
+
+/** A yes-or-no dialog; closing it any other way counts as no. */
+export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, onAnswer }: ConfirmDialogProps) {
+  const theme = useAppTheme();
+  const dialog = theme.components.dialog;
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onAnswer(false)}>
+      <Pressable testID="dialog-barrier" style={styles.barrier} onPress={() => onAnswer(false)}>
+        <Pressable accessibilityRole="alert" style={[styles.box, { backgroundColor: dialog.background, borderRadius: dialog.radius }]}>
+          <Text style={dialog.title}>{title}</Text>
+          <Text style={[theme.textTheme.bodyMedium, styles.message]}>{message}</Text>
+          <View style={styles.actions}>
+            <DialogButton label={cancelLabel} onPress={() => onAnswer(false)} />
+            <DialogButton label={confirmLabel} onPress={() => onAnswer(true)} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
+      <Text style={[theme.textTheme.labelLarge, { color: theme.components.textButton.foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  box: { width: '100%', maxWidth: 360, padding: 24 },
+  message: { marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+});

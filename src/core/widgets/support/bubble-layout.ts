@@ -1,0 +1,44 @@
+export const bubbleSize = 58;
+export const menuWidth = 178;
+export const edgeMargin = 12;
+const defaultRight = 16;
+const defaultAboveBottom = 96;
+const optionHeight = 50;
+const optionsExtra = 10;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Screen {
+  width: number;
+  height: number;
+  top: number;
+  bottom: number;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  // A screen too small for the margins pins the bubble to the low edge rather than throwing it off.
+  return Math.max(min, Math.min(value, max));
+}
+
+/** Where the folded bubble sits: the stored place or the default one, kept inside the safe area. */
+export function clampedBubble(position: Point | null, s: Screen): Point {
+  const p = position ?? { x: s.width - bubbleSize - defaultRight, y: s.height - bubbleSize - s.bottom - defaultAboveBottom };
+  return {
+    x: clamp(p.x, edgeMargin, s.width - bubbleSize - edgeMargin),
+    y: clamp(p.y, s.top + edgeMargin, s.height - bubbleSize - s.bottom - edgeMargin),
+  };
+}
+
+/** The unfolded box (options above the bubble), shifted to stay inside the safe area. */
+export function unfoldedBox(bubble: Point, options: number, s: Screen): { left: number; top: number; width: number; height: number } {
+  const d = options * optionHeight + optionsExtra;
+  return {
+    left: clamp(bubble.x - (menuWidth - bubbleSize), edgeMargin, s.width - menuWidth - edgeMargin),
+    top: clamp(bubble.y - d, s.top + edgeMargin, s.height - (d + bubbleSize) - s.bottom - edgeMargin),
+    width: menuWidth,
+    height: d + bubbleSize,
+  };
+}

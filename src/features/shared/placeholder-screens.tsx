@@ -1,0 +1,43 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+// Screens still to come; each route re-exports one until its real screen replaces it.
+
+export const SplashScreen = () => <PlaceholderScreen title="Kovrano" />;
+export const OnboardingScreen = () => <PlaceholderScreen title="Welcome" />;
+export const LoginScreen = () => <PlaceholderScreen title="Sign In" />;
+export const RegisterScreen = () => <PlaceholderScreen title="Create Account" />;
+export const AddPhoneScreen = () => <PlaceholderScreen title="Add Phone Number" />;
+export const ForgotPasswordScreen = () => <PlaceholderScreen title="Forgot Password" />;
+export const VerifyEmailScreen = () => <PlaceholderScreen title="Verify Email" />;
+export const VtuHomeScreen = () => <PlaceholderScreen title="VTU" tab />;
+export const LearnScreen = () => <PlaceholderScreen title="Learn" tab />;
+export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
+export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />;
+export const ProfileScreen = () => <PlaceholderScreen title="Profile" tab />;
+export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
+export const WalletScreen = () => <PlaceholderScreen title="Wallet" />;
+export const MyCoursesScreen = () => <PlaceholderScreen title="My Courses" />;
+export const CategoryCoursesScreen = () => <PlaceholderScreen title="Courses" />;
+export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
+export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
+export const CertificateScreen = () => <PlaceholderScreen title="Certificate" />;
+export const MyCertificatesScreen = () => <PlaceholderScreen title="My Certificates" />;
+export const KycScreen = () => <PlaceholderScreen title="Identity Verification" />;
+export const MatchesScreen = () => <PlaceholderScreen title="Football" />;
+export const AudioDetailScreen = () => <PlaceholderScreen title="News Item" />;
+export const FullPlayerScreen = () => <PlaceholderScreen title="Now Playing" />;
+export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
+export const AirtimeScreen = () => <PlaceholderScreen title="Buy Airtime" />;
+export const DataScreen = () => <PlaceholderScreen title="Buy Data" />;
+export const ConfirmationScreen = () => <PlaceholderScreen title="Confirm Purchase" />;
+export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
+export const TransactionHistoryScreen = () => <PlaceholderScreen title="Transaction History" />;
+export const ReceiptScreen = () => <PlaceholderScreen title="Receipt" />;
+export const NotificationsScreen = () => <PlaceholderScreen title="Notifications" />;
+export const NotificationSettingsScreen = () => <PlaceholderScreen title="Notification Settings" />;
+export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
+export const AppLockSettingsScreen = () => <PlaceholderScreen title="App Lock" />;
+export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;
+export const ApiAccessScreen = () => <PlaceholderScreen title="API Access" />;
+export const VideoScreen = () => <PlaceholderScreen title="Videos" />;
+export const VideoDetailScreen = () => <PlaceholderScreen title="Video" />;
