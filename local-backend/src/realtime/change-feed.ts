@@ -1,3 +1,4 @@
+import { applyCallerClaims } from '../db/claims-sql';
 import type { Claims, Database } from '../types';
 
 // Row changes as the notify trigger announces them on channel "kv_realtime", completed from
@@ -25,8 +26,10 @@ export interface Change {
   oldRecord?: Row;
   /** The row the subscriber's filter is applied to: the new row, or the whole old row of a DELETE. */
   filterRow: Row;
-  /** Key of the new row, used to ask whether a subscriber may read it. */
+  /** Key of the changed row (the old one for a DELETE), used to ask whether a subscriber may read it. */
   key: Row;
+  /** The whole row as the change left it (the old row of a DELETE), when it was small enough to announce. */
+  announcedRow?: Row;
 }
 
 interface Notice {
@@ -111,6 +114,7 @@ export class ChangeFeed {
         oldRecord: oldKey,
         filterRow: n.old ?? oldKey,
         key: oldKey,
+        announcedRow: n.old,
       });
       return;
     }
@@ -127,6 +131,7 @@ export class ChangeFeed {
       oldRecord: n.type === 'UPDATE' ? (n.old_pk ?? {}) : undefined,
       filterRow: record,
       key,
+      announcedRow: n.record,
     });
   }
 
@@ -178,8 +183,47 @@ export class ChangeFeed {
     });
   }
 
-  /** Whether these claims may SELECT the changed row now, under the table's row rules and grants. */
+  /**
+   * Whether these claims may SELECT the row as the change left it, under the table's row rules
+   * and grants. By the time a change is fanned out the row may have changed again or be gone
+   * (always so for a DELETE), so the announced row is put in place for a moment inside a
+   * transaction that is always rolled back, and read there under the subscriber's role.
+   * Hosted sends deletes to everyone; this keeps other users' keys from subscribers whose rules
+   * would hide the row.
+   */
   async visibleTo(claims: Claims, change: Change): Promise<boolean> {
+    if (claims.role === 'service_role') return true;
+    if (change.announcedRow) {
+      const verdict = await this.probe(claims, change, change.announcedRow);
+      if (verdict !== undefined) return verdict;
+    }
+    return change.type === 'DELETE' ? false : this.liveCheck(claims, change);
+  }
+
+  /** The verdict on the announced row, or undefined when it cannot be put back (constraints, generated columns). */
+  private async probe(claims: Claims, change: Change, row: Row): Promise<boolean | undefined> {
+    const table = `${ident(change.schema)}.${ident(change.table)}`;
+    const { where, params } = ChangeFeed.whereKey(change.key, change.columns, row);
+    try {
+      await this.db.asOwner(async (sql) => {
+        await sql.query(`delete from ${table} t where ${where}`, params);
+        await sql.query(
+          `insert into ${table} overriding system value
+             select * from jsonb_populate_record(null::${table}, $1::jsonb) on conflict do nothing`,
+          [JSON.stringify(row)],
+        );
+        await applyCallerClaims(sql, claims);
+        const { rows } = await sql.query(`select 1 from ${table} t where ${where} limit 1`, params);
+        throw new Verdict(rows.length > 0);
+      });
+    } catch (e) {
+      if (e instanceof Verdict) return e.visible;
+    }
+    return undefined;
+  }
+
+  /** The row as it is now: for rows too large to announce. */
+  private async liveCheck(claims: Claims, change: Change): Promise<boolean> {
     const { where, params } = ChangeFeed.whereKey(change.key, change.columns, change.record);
     try {
       return await this.db.asCaller(claims, async (sql) => {
@@ -193,4 +237,9 @@ export class ChangeFeed {
       return false; // no grant for this role, or a policy that fails: not visible
     }
   }
+}
+
+/** Carries the answer out of the probe transaction, whose throw also rolls it back. */
+class Verdict {
+  constructor(readonly visible: boolean) {}
 }

@@ -37,17 +37,15 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): { close(): P
       for (const channel of conn.channels.values()) {
         const ids = RealtimeConnection.matchingIds(channel, change);
         if (ids.length === 0) continue;
-        if (change.type !== 'DELETE') {
-          const who = JSON.stringify([channel.claims.role, channel.claims.sub ?? null, channel.claims]);
-          let verdict = verdicts.get(who);
-          if (!verdict) {
-            verdict = feed.visibleTo(channel.claims, change);
-            verdicts.set(who, verdict);
-          }
-          if (!(await verdict)) continue;
-          // The channel may have left or changed token while we checked.
-          if (conn.channels.get(channel.topic) !== channel) continue;
+        const who = JSON.stringify(channel.claims);
+        let verdict = verdicts.get(who);
+        if (!verdict) {
+          verdict = feed.visibleTo(channel.claims, change);
+          verdicts.set(who, verdict);
         }
+        if (!(await verdict)) continue;
+        // The channel may have left or changed token while we checked.
+        if (conn.channels.get(channel.topic) !== channel) continue;
         const data: Record<string, unknown> = {
           schema: change.schema,
           table: change.table,
