@@ -1,0 +1,21 @@
+import { atom } from 'jotai';
+
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
+import { SupabaseTransactionDatasource } from '@/data/datasources/supabase-transaction-datasource';
+import type { VtuTransaction } from '@/data/models/vtu-transaction';
+
+/** Wallet purchases, payment verification and the transaction history. */
+export interface TransactionRepository {
+  /** `networkId` is the network's row id in `vtu_networks`; `amount` in naira. */
+  purchaseAirtime(networkId: string, phoneNumber: string, amount: number): Promise<VtuTransaction>;
+  /** `sourceType` is the plan's own, sent back as given. */
+  purchaseData(phoneNumber: string, planId: string, sourceType: string): Promise<VtuTransaction>;
+  verifyPayment(reference: string): Promise<VtuTransaction>;
+  /** Purchases and wallet credits together, newest first, at most 20. */
+  getTransactions(userId: string): Promise<VtuTransaction[]>;
+  getTransactionById(id: string): Promise<VtuTransaction | null>;
+}
+
+export const transactionRepositoryProvider = atom<TransactionRepository>(
+  (get) => new SupabaseTransactionDatasource(get(supabaseClientProvider)),
+);

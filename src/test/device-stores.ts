@@ -1,0 +1,29 @@
+/**
+ * In-memory stand-ins for the device stores' native modules, for `jest.mock` factories:
+ *   jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
+ *   jest.mock('@react-native-async-storage/async-storage', () =>
+ *     jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+ *   jest.mock('expo-crypto', () => jest.requireActual('@/test/device-stores').cryptoModule());
+ */
+import { webcrypto } from 'node:crypto';
+
+export function secureStoreModule() {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      values.delete(key);
+    },
+  };
+}
+
+/** The secure random source of expo-crypto, from Node (the native module does nothing under Jest). */
+export function cryptoModule() {
+  return {
+    getRandomValues: <T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array),
+  };
+}
