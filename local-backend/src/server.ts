@@ -91,7 +91,12 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     }
     if (mount.service === 'functions') {
       if (!caller.ok) return functionsCallerError(caller.failure);
-      const name = decodeURIComponent(rest.replace(/^\/+/, '').split('/')[0] ?? '');
+      let name: string;
+      try {
+        name = decodeURIComponent(rest.replace(/^\/+/, '').split('/')[0] ?? '');
+      } catch {
+        name = '';
+      }
       const fn = Object.prototype.hasOwnProperty.call(functions, name) ? functions[name] : undefined;
       if (!fn) return jsonResponse(404, { error: `Function "${name}" not found`, code: 'NOT_FOUND' });
       if (config.responseDelayMs) await sleep(config.responseDelayMs);

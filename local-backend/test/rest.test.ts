@@ -122,7 +122,7 @@ describe('filters', () => {
     it(c.name, async () => {
       const { data, error } = await c.build(anon.from('t_posts').select('title')).order('id');
       assert.equal(error, null);
-      assert.deepEqual(data?.map((r: { title: string }) => r.title), c.titles);
+      assert.deepEqual((data as { title: string }[] | null)?.map((r) => r.title), c.titles);
     });
   }
 });

@@ -17,7 +17,12 @@ function checkProfile(req: Request): void {
 
 async function route(req: Request, ctx: RequestContext, cache: SchemaCache): Promise<Response> {
   const path = ctx.url.pathname.replace(/^\/rest\/v1/, '');
-  const segs = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+  let segs: string[];
+  try {
+    segs = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+  } catch {
+    throw new RestError(400, 'PGRST100', 'The request path is not valid percent-encoding');
+  }
   if (segs.length === 0) {
     if (req.method === 'GET' || req.method === 'HEAD') return new Response(JSON.stringify({ swagger: '2.0', info: { title: 'local backend' } }), { headers: { 'content-type': 'application/json' } });
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);

@@ -1,0 +1,169 @@
+// Bad input of every kind gets a clear 4xx JSON answer, never a 500, and changes nothing.
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { signJwt } from '../src/jwt';
+import { ADA, REST_FIXTURE } from './rest-fixture';
+import { startTestServer, type TestServer } from './helpers/server';
+
+let srv: TestServer;
+let snapshot: string;
+
+async function state(): Promise<string> {
+  const r = await srv.server.db.asOwner((sql) =>
+    sql.query<{ s: string }>(
+      `select concat_ws('|', (select count(*) from public.t_authors), (select string_agg(name || coalesce(rating::text, '-'), ',' order by name) from public.t_authors),
+              (select count(*) from public.t_posts), (select sum(views) from public.t_posts), (select count(*) from auth.users)) as s`,
+    ),
+  );
+  return r.rows[0].s;
+}
+
+before(async () => {
+  srv = await startTestServer({ maxBodyBytes: 64 * 1024 });
+  await srv.server.db.exec(REST_FIXTURE);
+  snapshot = await state();
+});
+after(async () => {
+  await srv?.stop();
+});
+
+interface Case {
+  name: string;
+  path: string;
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+  status: number;
+  code?: string;
+}
+
+async function send(c: Case): Promise<{ status: number; json: Record<string, unknown> }> {
+  const headers: Record<string, string> = { apikey: srv.anonKey, 'content-type': 'application/json', ...c.headers };
+  for (const [k, v] of Object.entries(headers)) if (v === '') delete headers[k];
+  const res = await fetch(`${srv.url}${c.path}`, { method: c.method ?? (c.body === undefined ? 'GET' : 'POST'), headers, body: c.body });
+  const text = await res.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    assert.fail(`${c.name}: the answer is not JSON: ${text.slice(0, 200)}`);
+  }
+  return { status: res.status, json };
+}
+
+async function token(claims: Record<string, unknown>, secret = srv.server.config.jwtSecret): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return signJwt({ iat: now, exp: now + 600, ...claims }, secret);
+}
+
+describe('REST', () => {
+  it('answers malformed requests with PostgREST codes and leaves the data as it was', async () => {
+    const forged = await token({ role: 'authenticated', sub: ADA }, 'not-the-secret-not-the-secret-not-the-secret');
+    const expired = await token({ role: 'authenticated', sub: ADA, iat: 1, exp: 2 });
+    const superuser = await token({ role: 'postgres' });
+    const big = JSON.stringify({ name: 'x'.repeat(70 * 1024) });
+    const cases: Case[] = [
+      { name: 'malformed JSON', path: '/rest/v1/t_authors', body: '{"name": ', status: 400, code: 'PGRST102' },
+      { name: 'JSON that is not rows', path: '/rest/v1/t_authors', body: '[1, 2]', status: 400, code: 'PGRST102' },
+      { name: 'update with an array', path: '/rest/v1/t_authors?name=eq.Ada', method: 'PATCH', body: '[{"rating": 1}]', status: 400, code: 'PGRST102' },
+      { name: 'unknown table', path: '/rest/v1/t_nothing', status: 404, code: 'PGRST205' },
+      { name: 'table name with SQL', path: '/rest/v1/t_authors;drop%20table%20t_posts', status: 404, code: 'PGRST205' },
+      { name: 'unknown column in select', path: '/rest/v1/t_authors?select=name,secret', status: 400, code: '42703' },
+      { name: 'SQL in select', path: '/rest/v1/t_authors?select=name;delete%20from%20t_posts', status: 400, code: 'PGRST100' },
+      { name: 'quoted column with SQL', path: '/rest/v1/t_authors?select=%22name;drop table t_posts%22', status: 400, code: '42703' },
+      { name: 'unknown column in a filter', path: '/rest/v1/t_authors?secret=eq.1', status: 400, code: '42703' },
+      { name: 'unknown column in order', path: '/rest/v1/t_authors?order=secret.desc', status: 400, code: '42703' },
+      { name: 'SQL in order', path: '/rest/v1/t_authors?order=name;drop%20table%20t_posts', status: 400, code: '42703' },
+      { name: 'unknown operator', path: '/rest/v1/t_authors?name=like2.Ada', status: 400, code: 'PGRST100' },
+      { name: 'filter without operator', path: '/rest/v1/t_authors?name=Ada', status: 400, code: 'PGRST100' },
+      { name: 'unknown column in the body', path: '/rest/v1/t_authors', body: '{"name":"Zed","secret":1}', status: 400, code: 'PGRST204' },
+      { name: 'unknown column in an update', path: '/rest/v1/t_authors?name=eq.Ada', method: 'PATCH', body: '{"secret":1}', status: 400, code: 'PGRST204' },
+      { name: 'text for a uuid', path: '/rest/v1/t_authors?id=eq.null', status: 400, code: '22P02' },
+      { name: 'text for a number', path: '/rest/v1/t_posts?views=gt.lots', status: 400, code: '22P02' },
+      { name: 'text for a boolean in the body', path: '/rest/v1/t_posts', body: '{"title":"x","published":"maybe"}', status: 400, code: '22P02' },
+      { name: 'bad time in the body', path: '/rest/v1/t_posts', body: '{"title":"x","published_at":"soon"}', status: 400 },
+      { name: 'number out of range', path: '/rest/v1/t_authors?name=eq.Ada', method: 'PATCH', body: '{"rating":123456}', status: 400, code: '22003' },
+      { name: 'oversized body', path: '/rest/v1/t_authors', body: big, status: 413 },
+      { name: 'missing apikey', path: '/rest/v1/t_authors', headers: { apikey: '' }, status: 401 },
+      { name: 'apikey that is not a project key', path: '/rest/v1/t_authors', headers: { apikey: forged }, status: 401 },
+      { name: 'forged JWT', path: '/rest/v1/t_authors?name=eq.Ada', method: 'DELETE', headers: { authorization: `Bearer ${forged}` }, status: 401, code: 'PGRST301' },
+      { name: 'expired JWT', path: '/rest/v1/t_authors?name=eq.Ada', method: 'DELETE', headers: { authorization: `Bearer ${expired}` }, status: 401, code: 'PGRST303' },
+      { name: 'JWT naming a database role', path: '/rest/v1/t_authors?name=eq.Ada', method: 'DELETE', headers: { authorization: `Bearer ${superuser}` }, status: 401, code: 'PGRST301' },
+      { name: 'garbage bearer', path: '/rest/v1/t_authors', headers: { authorization: 'Bearer abc.def' }, status: 401 },
+      { name: 'another schema', path: '/rest/v1/t_authors', headers: { 'accept-profile': 'auth' }, status: 406, code: 'PGRST106' },
+      { name: 'embed that is not in the select', path: '/rest/v1/t_posts?select=title&t_comments.body=eq.x', status: 400, code: 'PGRST108' },
+      { name: 'bad percent-encoding in the path', path: '/rest/v1/t_auth%E0%A4%A', status: 400, code: 'PGRST100' },
+      { name: 'unknown function', path: '/rest/v1/rpc/t_drop_everything', body: '{}', status: 404, code: 'PGRST202' },
+      { name: 'function arguments that are not an object', path: '/rest/v1/rpc/t_add', body: '[1]', status: 400, code: 'PGRST102' },
+      { name: 'function argument of the wrong type', path: '/rest/v1/rpc/t_add', body: '{"a":"two"}', status: 400, code: '22P02' },
+      { name: 'negative limit', path: '/rest/v1/t_authors?limit=-1', status: 400, code: 'PGRST100' },
+      { name: 'unsupported method', path: '/rest/v1/t_authors', method: 'PUT', body: '{}', status: 405 },
+    ];
+    for (const c of cases) {
+      const { status, json } = await send(c);
+      assert.equal(status, c.status, `${c.name}: ${JSON.stringify(json)}`);
+      if (c.code) assert.equal(json.code, c.code, c.name);
+      assert.equal(typeof json.message, 'string', c.name);
+    }
+    assert.equal(await state(), snapshot);
+  });
+
+  it('refuses a body that grows past the limit without a length', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const url = new URL(`${srv.url}/rest/v1/t_authors`);
+      const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { apikey: srv.anonKey, 'content-type': 'application/json', 'transfer-encoding': 'chunked' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      const chunk = 'x'.repeat(16 * 1024);
+      req.write('{"name":"');
+      for (let i = 0; i < 8; i++) req.write(chunk);
+      req.end('"}');
+    });
+    assert.equal(status, 413);
+    assert.equal(await state(), snapshot);
+  });
+});
+
+describe('auth, functions and admin', () => {
+  it('answer in their own error shapes with 4xx', async () => {
+    const forged = await token({ role: 'service_role' }, 'not-the-secret-not-the-secret-not-the-secret');
+    const cases: Case[] = [
+      { name: 'malformed sign-up JSON', path: '/auth/v1/signup', body: '{"email":', status: 400, code: 'bad_json' },
+      { name: 'sign-up body that is an array', path: '/auth/v1/signup', body: '[]', status: 400, code: 'bad_json' },
+      { name: 'sign-up with a non-text password', path: '/auth/v1/signup', body: '{"email":"a@example.com","password":123456}', status: 400, code: 'validation_failed' },
+      { name: 'sign-up with an address list', path: '/auth/v1/signup', body: '{"email":["a@example.com"],"password":"secret-1"}', status: 400, code: 'validation_failed' },
+      { name: 'unknown grant', path: '/auth/v1/token?grant_type=magic', body: '{}', status: 400, code: 'validation_failed' },
+      { name: 'password grant with non-text fields', path: '/auth/v1/token?grant_type=password', body: '{"email":{},"password":[]}', status: 400, code: 'invalid_credentials' },
+      { name: 'PKCE with a bad challenge', path: '/auth/v1/signup', body: '{"email":"b@example.com","password":"secret-1","code_challenge":"short","code_challenge_method":"s256"}', status: 400, code: 'validation_failed' },
+      { name: 'oversized auth body', path: '/auth/v1/signup', body: JSON.stringify({ email: 'c@example.com', password: 'x'.repeat(70 * 1024) }), status: 413 },
+      { name: '/user without a token', path: '/auth/v1/user', status: 401, code: 'no_authorization' },
+      { name: '/user with the anon key', path: '/auth/v1/user', headers: { authorization: `Bearer ${srv.anonKey}` }, status: 403, code: 'bad_jwt' },
+      { name: 'unknown auth route', path: '/auth/v1/admin/users', status: 404 },
+      { name: 'unknown function', path: '/functions/v1/no-such-function', body: '{}', status: 404, code: 'NOT_FOUND' },
+      { name: 'function with a forged token', path: '/functions/v1/no-such-function', body: '{}', headers: { authorization: `Bearer ${forged}` }, status: 401 },
+      { name: 'admin with the anon key', path: '/__admin/requests', status: 401 },
+      { name: 'admin with a forged service key', path: '/__admin/requests', headers: { apikey: forged, authorization: `Bearer ${forged}` }, status: 401 },
+      { name: 'unknown route', path: '/nowhere', status: 404 },
+    ];
+    for (const c of cases) {
+      const { status, json } = await send(c);
+      assert.equal(status, c.status, `${c.name}: ${JSON.stringify(json)}`);
+      if (c.code) assert.equal(json.code, c.code, c.name);
+    }
+    assert.equal(await state(), snapshot);
+  });
+
+  it('a verify link with a wrong or missing token redirects with the expired-link error', async () => {
+    for (const q of ['token=wrong&type=signup', 'type=signup', 'token=x&type=nonsense', 'token=pkce_x&type=recovery&redirect_to=https://evil.example/']) {
+      const res = await fetch(`${srv.url}/auth/v1/verify?${q}`, { redirect: 'manual' });
+      assert.equal(res.status, 303, q);
+      const location = res.headers.get('location') ?? '';
+      assert.match(location, /error_code=otp_expired/, q);
+      assert.ok(!location.startsWith('https://evil.example'), 'redirects only to the app or the site');
+    }
+  });
+});
