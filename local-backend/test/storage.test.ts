@@ -110,6 +110,13 @@ describe('avatars', () => {
     assert.equal(duplicate.error?.message, 'The resource already exists');
     assert.equal((duplicate.error as { status?: number }).status, 409);
     assert.deepEqual(readFileSync(path.join(storageDir(), 'avatars', user.id, 'avatar_1700000000000.png')), Buffer.from(second));
+
+    // update (PUT) replaces an existing object only.
+    const third = new Uint8Array([137, 80, 78, 71, 7]);
+    assert.equal((await avatars.update(objectPath, third.buffer, { contentType: 'image/png' })).error, null);
+    assert.deepEqual(new Uint8Array(await (await fetch(publicUrl)).arrayBuffer()), third);
+    const missing = await avatars.update(`${user.id}/never-uploaded.png`, third.buffer, { contentType: 'image/png' });
+    assert.equal((missing.error as { status?: number } | null)?.status, 404);
   });
 
   test('refused uploads answer 4xx and write neither a row nor a file', async () => {

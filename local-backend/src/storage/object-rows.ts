@@ -98,7 +98,7 @@ export async function upsertObject(sql: Sql, o: NewObject): Promise<string> {
 export async function updateObject(sql: Sql, o: NewObject): Promise<string | undefined> {
   const { rows } = await sql.query<{ id: string }>(
     `update storage.objects
-        set owner = $3, owner_id = $3, metadata = $4::jsonb, user_metadata = $5::jsonb, version = $6,
+        set owner = $3::uuid, owner_id = $3::text, metadata = $4::jsonb, user_metadata = $5::jsonb, version = $6,
             updated_at = now(), last_accessed_at = now()
       where bucket_id = $1 and name = $2
       returning id`,
