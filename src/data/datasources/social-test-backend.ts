@@ -27,9 +27,9 @@ export function adminClient(): SupabaseClient {
   return backendClient({ key: serviceKey() });
 }
 
-/** A client whose every request fails to connect. */
+/** A client whose every request is refused: nothing listens there (and fetch allows the port). */
 export function unreachableClient(): SupabaseClient {
-  return backendClient({ url: 'http://127.0.0.1:9' });
+  return backendClient({ url: 'http://127.0.0.1:65533' });
 }
 
 export function uniqueTag(): string {
