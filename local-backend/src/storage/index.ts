@@ -1,19 +1,10 @@
 import type { Handler, RequestContext } from '../types';
+import { callerObject, publicObject, signedObject } from './download-object';
 import { listObjects } from './list-objects';
 import { checkBucketId, decodePathPart, splitBucketAndName } from './object-name';
-import { findObject, getBucket } from './object-rows';
 import { removeObject, removeObjects } from './remove-objects';
-import { serveObject } from './serve-object';
 import { signObject, signObjects } from './sign-object';
-import { verifyObjectToken } from './signed-token';
-import {
-  bucketNotFound,
-  fromDatabaseError,
-  invalidRequest,
-  objectNotFound,
-  StorageError,
-  storageErrorResponse,
-} from './storage-error';
+import { fromDatabaseError, invalidRequest, StorageError, storageErrorResponse } from './storage-error';
 import { uploadObject } from './upload-object';
 
 // /storage/v1: objects on disk, rows in storage.objects, access decided by the bucket policies.
@@ -30,36 +21,6 @@ function routePath(ctx: RequestContext): string {
   }
   if (!path.startsWith(PREFIX)) throw invalidRequest('Invalid path');
   return path.slice(PREFIX.length);
-}
-
-async function publicObject(req: Request, ctx: RequestContext, rest: string): Promise<Response> {
-  const { bucket, name } = splitBucketAndName(rest);
-  const b = await getBucket(ctx.db, bucket);
-  if (!b) throw bucketNotFound();
-  if (!b.public) throw objectNotFound();
-  const row = await ctx.db.asOwner((sql) => findObject(sql, bucket, name));
-  if (!row) throw objectNotFound();
-  return serveObject(req, ctx.config.storageDir, row);
-}
-
-async function signedObject(req: Request, ctx: RequestContext, rest: string): Promise<Response> {
-  const { bucket, name } = splitBucketAndName(rest);
-  const token = ctx.url.searchParams.get('token');
-  if (!token) throw invalidRequest("querystring must have required property 'token'");
-  const granted = await verifyObjectToken(ctx.config.jwtSecret, token);
-  if (granted !== `${bucket}/${name}`) {
-    throw new StorageError(400, 'InvalidSignature', 'The url do not match the signature');
-  }
-  const row = await ctx.db.asOwner((sql) => findObject(sql, bucket, name));
-  if (!row) throw objectNotFound();
-  return serveObject(req, ctx.config.storageDir, row, { download: ctx.url.searchParams.get('download') });
-}
-
-async function callerObject(req: Request, ctx: RequestContext, rest: string): Promise<Response> {
-  const { bucket, name } = splitBucketAndName(rest);
-  const row = await ctx.db.asCaller(ctx.claims, (sql) => findObject(sql, bucket, name));
-  if (!row) throw objectNotFound();
-  return serveObject(req, ctx.config.storageDir, row, { download: ctx.url.searchParams.get('download') });
 }
 
 const isRead = (method: string): boolean => method === 'GET' || method === 'HEAD';
