@@ -17,7 +17,8 @@ export class SupabaseNotificationDatasource implements NotificationRepository {
           .from('notification_history')
           .select('*, notifications(title, body, content_id)')
           .eq('user_id', userId)
-          .order('created_at', { ascending: false, nullsFirst: false }),
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .retry(false),
       );
       return rowList(data).map((row) => NotificationHistoryItem.fromJson(row));
     });

@@ -51,13 +51,16 @@ export class SupabaseProfileDatasource implements ProfileRepository {
     this.now = options.now ?? Date.now;
   }
 
-  /** One backend call that gives up (and is aborted) after the profile time-out. */
+  // Reads are sent once (the client library would otherwise retry them on a network failure with
+// a back-off of several seconds): an offline failure reaches the user at once.
+
+/** One backend call that gives up (and is aborted) after the profile time-out. */
   private timed<T>(run: (signal: AbortSignal) => PromiseLike<T>): Promise<T> {
     const controller = new AbortController();
     return withTimeout(
       run(controller.signal),
       this.timeoutMs,
-      `The backend did not answer within ${Math.round(this.timeoutMs / 1000)} seconds`,
+      `The backend did not answer within ${this.timeoutMs % 1000 === 0 ? `${this.timeoutMs / 1000} seconds` : `${this.timeoutMs} ms`}`,
       () => controller.abort(),
     );
   }
@@ -65,7 +68,7 @@ export class SupabaseProfileDatasource implements ProfileRepository {
   getProfile(userId: string): Promise<Profile | null> {
     return withFailurePrefix('Failed to fetch profile: ', async () => {
       const row = dataOrThrow(
-        await this.timed((signal) => this.client.from('profiles').select('*').eq('id', userId).abortSignal(signal).maybeSingle()),
+        await this.timed((signal) => this.client.from('profiles').select('*').eq('id', userId).abortSignal(signal).maybeSingle().retry(false)),
       );
       return row === null ? null : Profile.fromJson(row);
     });
@@ -75,7 +78,7 @@ export class SupabaseProfileDatasource implements ProfileRepository {
     return withFailurePrefix('Failed to check suspension status: ', async () => {
       const row = dataOrThrow(
         await this.timed((signal) =>
-          this.client.from('profiles').select('is_active').eq('id', userId).abortSignal(signal).maybeSingle(),
+          this.client.from('profiles').select('is_active').eq('id', userId).abortSignal(signal).maybeSingle().retry(false),
         ),
       );
       return row !== null && (row as { is_active?: unknown }).is_active === false;

@@ -33,7 +33,7 @@ function cleanError(error: unknown, fallback: string): string {
 
 type Kind = typeof VtuException | typeof PaymentException;
 
-/** Money moves only on the backend: purchases are server function requests. */
+/** Money moves only on the backend: purchases are server function requests. Nothing is retried. */
 export class SupabaseTransactionDatasource implements TransactionRepository {
   constructor(private readonly client: SupabaseClient) {}
 
@@ -89,7 +89,8 @@ export class SupabaseTransactionDatasource implements TransactionRepository {
             .select('*')
             .eq('user_id', userId)
             .order('created_at', { ascending: false, nullsFirst: false })
-            .range(0, HISTORY_SIZE - 1),
+            .range(0, HISTORY_SIZE - 1)
+            .retry(false),
         ),
       );
       const credits = rowList(
@@ -100,7 +101,8 @@ export class SupabaseTransactionDatasource implements TransactionRepository {
             .eq('user_id', userId)
             .eq('type', 'credit')
             .order('created_at', { ascending: false, nullsFirst: false })
-            .range(0, HISTORY_SIZE - 1),
+            .range(0, HISTORY_SIZE - 1)
+            .retry(false),
         ),
       );
       const entries = [
@@ -114,7 +116,7 @@ export class SupabaseTransactionDatasource implements TransactionRepository {
 
   getTransactionById(id: string): Promise<VtuTransaction | null> {
     return withFailurePrefix('Failed to fetch transaction details: ', async () => {
-      const row = dataOrThrow(await this.client.from('transactions').select('*').eq('id', id).maybeSingle());
+      const row = dataOrThrow(await this.client.from('transactions').select('*').eq('id', id).maybeSingle().retry(false));
       return row === null ? null : VtuTransaction.fromJson(row);
     });
   }
