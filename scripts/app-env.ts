@@ -14,13 +14,24 @@ export function parseDotenv(text: string): Record<string, string> {
   return out;
 }
 
+function dotenvDefaults(): Record<string, string> {
+  const file = (name: string) => (existsSync(join(root, name)) ? parseDotenv(readFileSync(join(root, name), 'utf8')) : {});
+  return { ...file('.env.example'), ...file('.env') };
+}
+
+/** Every development setting (app and local backend): the environment first, then .env, then .env.example. */
+export function devEnv(): Record<string, string> {
+  const env: Record<string, string> = { ...dotenvDefaults() };
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
+  return env;
+}
+
 /**
  * The app's build settings: the process environment first, then .env, then the development
  * defaults of .env.example, so a fresh clone builds without extra steps.
  */
 export function appBuildEnv(overrides: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const file = (name: string) => (existsSync(join(root, name)) ? parseDotenv(readFileSync(join(root, name), 'utf8')) : {});
-  const defaults = { ...file('.env.example'), ...file('.env') };
+  const defaults = dotenvDefaults();
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const [key, value] of Object.entries(defaults)) {
     if (key.startsWith('EXPO_PUBLIC_') && env[key] === undefined) env[key] = value;

@@ -1,14 +1,24 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig, MissingBuildSettingError } from '@/core/config/build-config';
+import { errorText } from '@/core/errors/error-text';
+import { RootOverlays } from '@/core/router/root-overlays';
+import { audioHandlerProvider, countPlaysWith } from '@/core/services/audio-handler';
+import type { AppContainer } from '@/core/state/app-store';
 import { outfitFonts } from '@/core/theme/fonts';
 import { AppThemeProvider, useAppTheme } from '@/core/theme/theme-context';
 import { ConfigErrorScreen } from '@/core/widgets/config-error-screen';
+import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { contentRepositoryProvider } from '@/data/repositories/content-repository';
+import { main } from '@/main';
+import { AppGuard } from './app-guard';
 
 function checkBuildConfig(): string | null {
   try {
@@ -20,28 +30,59 @@ function checkBuildConfig(): string | null {
   }
 }
 
-function ThemedStack() {
+// Start-up runs once per process, also when the root view mounts twice in development.
+let startUp: Promise<AppContainer> | null = null;
+
+/** Counted plays go to the content repository; the call is not awaited and never fails. */
+function usePlayCounting() {
+  const store = useStore();
+  const handler = useAtomValue(audioHandlerProvider);
+  useEffect(() => {
+    countPlaysWith(handler, (contentId) => void store.get(contentRepositoryProvider).incrementPlayCount(contentId));
+  }, [handler, store]);
+}
+
+function RoutedApp() {
   const theme = useAppTheme();
+  usePlayCounting();
   return (
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <StatusBar style={theme.components.appBar.statusBarStyle} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.scaffoldBackground } }} />
+      <AppGuard />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.scaffoldBackground } }}>
+        <Stack.Screen name="player" options={{ animation: 'slide_from_bottom', animationDuration: 300, gestureEnabled: false }} />
+      </Stack>
+      <RootOverlays />
+      <SnackBarHost />
     </View>
   );
 }
 
-/** The root view: settings check, bundled fonts, theme. */
+/** The root view: settings check, start-up, bundled fonts, the provider container, theme, routes, overlays. */
 export function KovranoApp() {
   const [configError] = useState(checkBuildConfig);
   const [fontsLoaded, fontError] = useFonts(outfitFonts);
+  const [container, setContainer] = useState<AppContainer | null>(null);
+  const [startError, setStartError] = useState<string | null>(null);
+  useEffect(() => {
+    if (configError) return;
+    startUp ??= main();
+    startUp.then(setContainer, (error: unknown) => setStartError(`Start-up failed: ${errorText(error)}`));
+  }, [configError]);
+
   if (configError) return <ConfigErrorScreen message={configError} />;
+  if (startError) return <ConfigErrorScreen message={startError} />;
   // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  if (!container || (!fontsLoaded && !fontError)) return null;
   return (
-    <SafeAreaProvider>
-      <AppThemeProvider>
-        <ThemedStack />
-      </AppThemeProvider>
-    </SafeAreaProvider>
+    <StoreProvider store={container.store}>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider>
+          <AppThemeProvider>
+            <RoutedApp />
+          </AppThemeProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </StoreProvider>
   );
 }

@@ -6,6 +6,11 @@ export class MyAudioHandler {
   onPlayCounted: ((contentId: string) => void) | null = null;
 }
 
+/** Ties the handler's counted plays to `count` (replacing what was there). */
+export function countPlaysWith(handler: MyAudioHandler, count: (contentId: string) => void): void {
+  handler.onPlayCounted = count;
+}
+
 const boundHandler = atom<MyAudioHandler | null>(null);
 
 /** The handler that start-up made; reading it before start-up binds one is a programming error. */

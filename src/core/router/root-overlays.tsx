@@ -1,0 +1,40 @@
+import { useAtomValue } from 'jotai';
+import { Modal } from 'react-native';
+
+import { MaintenanceOverlay } from '@/core/widgets/maintenance-overlay';
+import { SupportChatBubble } from '@/core/widgets/support/support-chat-bubble';
+import { liveAppConfigProvider } from '@/features/premium/providers/app-config-provider';
+import { overlayDecision } from './overlays';
+
+/**
+ * The overlays over every page. Full-screen ones are modal windows of their own, shown after any
+ * dialog, so they also cover open dialogs; system back is refused while they show.
+ */
+export function RootOverlays({ appLockLocked = false, lockScreen = null }: { appLockLocked?: boolean; lockScreen?: React.ReactNode }) {
+  const config = useAtomValue(liveAppConfigProvider);
+  const shown = overlayDecision(config, appLockLocked);
+  return (
+    <>
+      {shown.supportBubble && config ? (
+        <SupportChatBubble
+          whatsappNumber={config.whatsappNumber}
+          whatsappLabel={config.whatsappLabel}
+          telegramUrl={config.telegramUrl}
+          telegramLabel={config.telegramLabel}
+          supportMessage={config.supportMessage}
+          supportIconUrl={config.supportIconUrl}
+        />
+      ) : null}
+      {shown.lockScreen && lockScreen ? (
+        <Modal visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+          {lockScreen}
+        </Modal>
+      ) : null}
+      {shown.maintenance && config ? (
+        <Modal visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+          <MaintenanceOverlay reason={config.maintenanceReason} />
+        </Modal>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import { setAudioModeAsync } from 'expo-audio';
+
+/** How the background audio service and its media notification are set up. */
+export interface AudioServiceConfig {
+  androidNotificationChannelId: string;
+  androidNotificationChannelName: string;
+  androidNotificationIcon: string;
+  androidResumeOnClick: boolean;
+  androidShowNotificationBadge: boolean;
+  androidNotificationClickStartsActivity: boolean;
+  androidNotificationOngoing: boolean;
+  androidStopForegroundOnPause: boolean;
+  fastForwardIntervalSeconds: number;
+  rewindIntervalSeconds: number;
+  preloadArtwork: boolean;
+}
+
+/**
+ * Starts background playback and answers the one handler the builder makes. The media
+ * notification itself is drawn by the player library while an item plays.
+ */
+let started: AudioServiceConfig | null = null;
+
+export async function startAudioService<H>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+  await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
+  started = config;
+  return builder();
+}
+
+/** The settings the player applies to its media notification; none before start-up. */
+export function audioServiceSettings(): AudioServiceConfig | null {
+  return started;
+}
