@@ -38,20 +38,27 @@ async function clientWithToken(token: string): Promise<SupabaseClient> {
 }
 
 /**
- * Removes the clients' channels and closes their sockets. realtime-js leaves a 10 s timer behind
- * on every disconnect; created unref'd here, it cannot hold the test process open.
+ * realtime-js leaves 10 s timers behind: on every disconnect, and on each token push (which
+ * gets no reply). Created unref'd while fn runs, they cannot hold the test process open.
  */
-async function closeClients(list: SupabaseClient[]): Promise<void> {
+async function withUnrefTimers<T>(fn: () => Promise<T>): Promise<T> {
   const original = globalThis.setTimeout;
   globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => original(...args).unref()) as typeof setTimeout;
   try {
+    return await fn();
+  } finally {
+    globalThis.setTimeout = original;
+  }
+}
+
+/** Removes the clients' channels and closes their sockets. */
+function closeClients(list: SupabaseClient[]): Promise<void> {
+  return withUnrefTimers(async () => {
     for (const c of list) {
       await c.removeAllChannels();
       await c.realtime.disconnect();
     }
-  } finally {
-    globalThis.setTimeout = original;
-  }
+  });
 }
 
 async function tokenFor(claims: Claims, secret = TEST_JWT_SECRET): Promise<string> {
@@ -152,6 +159,36 @@ describe('postgres_changes over supabase-js', () => {
       assert.equal(e.errors, null);
     }
     for (const e of b.events) assert.equal((e.eventType === 'DELETE' ? e.old : e.new).user_id, bob.id);
+  });
+
+  test("the app's path: a signed-up session streams its own REST writes, and after sign-out nothing more", async () => {
+    const { client, user } = await ts.signUp();
+    clients.push(client);
+    const bells = await listen(client, 'app-bells', { event: '*', filter: `user_id=eq.${user.id}` });
+    // The app's own writes, through REST under its session.
+    assert.equal((await client.from('match_subscriptions').insert({ user_id: user.id, match_id: '501' })).error, null);
+    assert.equal((await client.from('match_subscriptions').delete().eq('user_id', user.id).eq('match_id', '501')).error, null);
+    await waitFor('the delete', () => summary(bells.events).includes('DELETE 501'));
+    assert.deepEqual(summary(bells.events), ['INSERT 501', 'DELETE 501']);
+
+    // Signing out hands realtime the anon key; a watcher on the same rows tells when the feed is past the next write.
+    const watcher = await listen(await clientWithToken(await tokenFor({ role: 'service_role' })), 'app-watch', { event: '*', filter: `user_id=eq.${user.id}` });
+    await withUnrefTimers(async () => {
+      assert.equal((await client.auth.signOut()).error, null);
+      await waitFor('the anon key on the channel', () => client.realtime.accessTokenValue === ts.anonKey);
+    });
+    // The server handles a socket's frames in order: once a later join is answered, the token update is in force.
+    await listen(client, 'app-sync', { event: 'INSERT', filter: 'match_id=eq.none' });
+    for (const matchId of ['502', '503']) {
+      await ts.server.db.asCaller({ role: 'authenticated', sub: user.id }, (sql) =>
+        sql.query(`insert into public.match_subscriptions (user_id, match_id) values ($1, $2)`, [user.id, matchId]),
+      );
+    }
+    // 503 reached the watcher, so 502 was fanned out everywhere; a join answered on the signed-out
+    // client's socket after that comes behind anything 502 sent there.
+    await waitFor('the watcher', () => summary(watcher.events).includes('INSERT 503'));
+    await listen(client, 'app-sync-2', { event: 'INSERT', filter: 'match_id=eq.none' });
+    assert.deepEqual(summary(bells.events), ['INSERT 501', 'DELETE 501']);
   });
 
   test('filters and event kinds narrow what a binding receives', async () => {
