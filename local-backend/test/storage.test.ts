@@ -275,6 +275,7 @@ describe('path tricks', () => {
       ['POST', `${base}/audio-files/a%00b.txt`, 'x'],
       ['POST', `${base}/audio-files/bad%zzname.txt`, 'x'],
       ['POST', `${base}/..%2faudio-files/escape.txt`, 'x'],
+      ['POST', `${base}/audio-files/${'n'.repeat(300)}.txt`, 'x'], // longer than a file name may be
       ['POST', `${base}/sign/audio-files/..%2f..%2fescape.txt`, '{"expiresIn":60}'],
       ['GET', `${base}/public/audio-files/..%2f..%2f..%2fpackage.json`, ''],
       ['DELETE', `${base}/audio-files`, '{"prefixes":["../../escape.txt"]}'],

@@ -17,7 +17,7 @@ export function objectFilePath(storageDir: string, bucket: string, name: string)
   return file;
 }
 
-const FILE_CLASH: ReadonlySet<unknown> = new Set<unknown>(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
+const FILE_REFUSED: ReadonlySet<unknown> = new Set<unknown>(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY', 'ENAMETOOLONG']);
 
 function errorCode(err: unknown): unknown {
   return typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
@@ -34,8 +34,9 @@ export async function writeObjectFile(storageDir: string, file: string, bytes: U
     await rename(tmp, file);
   } catch (err) {
     await unlink(tmp).catch(() => undefined);
-    // "a" stored as a file and "a/b" wanted (or the other way round): the disk cannot hold both.
-    if (FILE_CLASH.has(errorCode(err))) throw invalidKey(name);
+    // "a" stored as a file and "a/b" wanted (or the other way round), or a segment longer than
+    // the disk allows: names the disk cannot hold.
+    if (FILE_REFUSED.has(errorCode(err))) throw invalidKey(name);
     throw err;
   }
 }
