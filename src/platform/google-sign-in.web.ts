@@ -1,3 +1,5 @@
+import { AuthException } from '@/core/errors/app-exceptions';
+
 export interface GoogleTokens {
   idToken: string | null;
   accessToken: string | null;
@@ -11,7 +13,8 @@ export interface GoogleSignInPort {
 /** The web preview has no Google account picker: say so instead of pretending to sign in. */
 export const googleSignIn: GoogleSignInPort = {
   async signIn() {
-    throw new Error('Google Sign-In is not available on the web');
+    // An AuthException passes through the auth data source unchanged, so the user reads this sentence.
+    throw new AuthException('Google sign-in is not available in the web preview.');
   },
   // Nobody can be signed in to Google here, so there is nothing to end.
   async signOutIfSignedIn() {},
