@@ -318,7 +318,7 @@ describe('the channel protocol', () => {
     }
   });
 
-  test('an expired token sent to a joined channel closes it with a system error', async () => {
+  test('a token that is or becomes expired closes a joined channel with a system error', async () => {
     const erin = await makeUser();
     const sock = await RawSocket.open(ts.anonKey);
     try {
@@ -332,6 +332,14 @@ describe('the channel protocol', () => {
       await sock.next('close', (f) => f[3] === 'phx_close');
       sock.send(['1', '4', 'realtime:exp', 'broadcast', {}]);
       assert.deepEqual((await sock.next('reply to a closed topic', (f) => f[1] === '4'))[4], { status: 'error', response: { reason: 'unmatched topic' } });
+
+      // A token that runs out while the channel is joined closes it too, without any message from the client.
+      const shortLived = await tokenFor({ ...erin.claims, exp: Math.floor((Date.now() + 1300) / 1000) }); // 0.3 to 1.3 s left
+      sock.send(['5', '5', 'realtime:short', 'phx_join', { config: { postgres_changes: [binding] }, access_token: shortLived }]);
+      assert.equal(((await sock.next('join reply', (f) => f[1] === '5'))[4] as { status: string }).status, 'ok');
+      const expired = await sock.next('expiry', (f) => f[2] === 'realtime:short' && f[3] === 'system' && (f[4] as { status?: string }).status === 'error');
+      assert.match((expired[4] as { message: string }).message, /^Token has expired/);
+      await sock.next('close of the expired channel', (f) => f[2] === 'realtime:short' && f[3] === 'phx_close');
     } finally {
       sock.close();
     }
