@@ -5,10 +5,10 @@ import { appBuildEnv } from './app-env';
 
 export type BundlePlatform = 'web' | 'android';
 
-/** Exports the app's bundle for one platform with the app's build settings; answers the folder. */
+/** Exports the app's bundle for one platform with the app's build settings; answers the folder. The transform cache is cleared, since it keeps the build settings inlined by an earlier export. */
 export function exportBundle(platform: BundlePlatform, outDir = `dist-${platform}`, overrides: Record<string, string> = {}): string {
   const root = join(__dirname, '..');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: root,
     env: { ...appBuildEnv(overrides), CI: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,0 +1,40 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startBackendProcess } from '../scripts/backend-process';
+import { exportBundle } from '../scripts/export-bundle';
+
+// Browser tests: a fresh local backend on a free port, the web export built against it, then the
+// test files one after another. The backend stops however the run ends.
+async function run(): Promise<number> {
+  const backend = await startBackendProcess({ PORT: '0', DATA_DIR: '' });
+  try {
+    exportBundle('web', 'dist-web', { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
+    const files = readdirSync(__dirname)
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join(__dirname, f));
+    const only = process.argv.slice(2);
+    const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...(only.length ? only : files)], {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BACKEND_URL: backend.url,
+        E2E_ANON_KEY: backend.anonKey,
+        E2E_SERVICE_KEY: backend.serviceRoleKey,
+        E2E_DEMO_SIGN_IN: backend.demoSignIn,
+      },
+    });
+    return result.status ?? 1;
+  } finally {
+    await backend.stop();
+  }
+}
+
+run().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
