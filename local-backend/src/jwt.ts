@@ -26,8 +26,29 @@ export async function signJwt(payload: Record<string, unknown>, secret: string):
   return new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(key(secret));
 }
 
+// Verified tokens by secret and token text: every request carries the same few tokens, and a
+// signature check per request is a large part of a cheap read. Expiry is checked on every use.
+const verified = new Map<string, Claims>();
+const VERIFIED_MAX = 2000;
+
 /** Verifies an HS256 token and returns its claims; throws JwtError for anything it does not accept. */
 export async function verifyJwt(token: string, secret: string): Promise<Claims> {
+  const cacheKey = `${secret.length}:${secret}:${token}`;
+  const hit = verified.get(cacheKey);
+  if (hit) {
+    if (typeof hit.exp === 'number' && hit.exp <= Math.floor(Date.now() / 1000)) {
+      verified.delete(cacheKey);
+      throw new JwtError('expired', 'JWT expired');
+    }
+    return hit;
+  }
+  const claims = await verifyUncached(token, secret);
+  if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value as string);
+  verified.set(cacheKey, claims);
+  return claims;
+}
+
+async function verifyUncached(token: string, secret: string): Promise<Claims> {
   let payload: Record<string, unknown>;
   try {
     ({ payload } = await jwtVerify(token, key(secret), { algorithms: ['HS256'] }));

@@ -17,6 +17,23 @@ export async function applyCallerClaims(sql: Sql, claims: Claims): Promise<void>
   );
 }
 
+/** A text literal; standard_conforming_strings is on, so doubling quotes is the whole escaping. */
+function literal(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+/**
+ * The same settings as one simple-protocol statement, for a driver where a parameterised query
+ * costs an extra round trip (PGlite). The values are the server's verified claims, quoted.
+ */
+export function callerClaimsScript(claims: Claims): string {
+  if (!ROLES.includes(claims.role)) throw new Error(`unknown role ${String(claims.role)}`);
+  const email = typeof claims.email === 'string' ? claims.email : '';
+  return `set local standard_conforming_strings = on; select set_config('role', ${literal(claims.role)}, true), set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true),
+    set_config('request.jwt.claim.sub', ${literal(claims.sub ?? '')}, true), set_config('request.jwt.claim.role', ${literal(claims.role)}, true),
+    set_config('request.jwt.claim.email', ${literal(email)}, true)`;
+}
+
 /** LISTEN channels are identifiers; only plain names are accepted. */
 export function checkChannelName(channel: string): void {
   if (!/^[a-z_][a-z0-9_]{0,62}$/i.test(channel)) throw new Error(`bad channel name: ${channel}`);

@@ -5,7 +5,7 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 
 import type { Claims, Database, QueryResult, Sql } from '../types';
-import { applyCallerClaims, checkChannelName } from './claims-sql';
+import { callerClaimsScript, checkChannelName } from './claims-sql';
 
 function wrap(tx: Transaction | PGlite): Sql {
   return {
@@ -41,10 +41,10 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   return {
     kind: 'pglite',
     asCaller<T>(claims: Claims, fn: (sql: Sql) => Promise<T>): Promise<T> {
+      const script = callerClaimsScript(claims);
       return pg.transaction(async (tx) => {
-        const sql = wrap(tx);
-        await applyCallerClaims(sql, claims);
-        return fn(sql);
+        await tx.exec(script);
+        return fn(wrap(tx));
       });
     },
     asOwner<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {

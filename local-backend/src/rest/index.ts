@@ -54,7 +54,7 @@ export const restHandler: Handler = async (req, ctx) => {
   try {
     checkProfile(req);
     // The body can only be read once; keep a copy for the retry after a reload.
-    const copy = req.clone();
+    const copy = req.method === 'GET' || req.method === 'HEAD' ? req : req.clone();
     try {
       return await route(req, ctx, await schemaCache(ctx.db));
     } catch (e) {
