@@ -12,6 +12,8 @@ module.exports = defineConfig([
     // Tooling that runs on Node, not in the app.
     files: ['*.js', 'scripts/**', 'local-backend/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
+    // Only app code is built with inlined EXPO_PUBLIC_* reads; tooling reads its environment freely.
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
