@@ -1,8 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
 
+import { AppException } from '@/core/errors/app-exceptions';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { invokeServerFunction, ServerFunctionError, type ServerFunctionAnswer } from '@/data/datasources/server-function';
+import { isJsonMap } from '@/data/models/json-reader';
 import { PremiumSettings } from '../premium-settings';
+import { PremiumSubscribeResult } from '../premium-subscribe-result';
 
 /** The premium plan in force: the oldest row of `premium_settings`, or none. */
 export async function fetchPremiumSettings(client: SupabaseClient): Promise<PremiumSettings | null> {
@@ -21,3 +25,28 @@ export const premiumSettingsProvider = queryOptions({
   queryKey: ['premiumSettings'] as const,
   queryFn: () => fetchPremiumSettings(SupabaseService.client),
 });
+
+const subscriptionFailed = 'Subscription failed. Please try again.';
+
+/**
+ * Buys the premium plan for the signed-in caller. `requestId` keys the request on the server, so a
+ * repeat of the same id never charges twice; by default it is the current time in milliseconds.
+ */
+export async function subscribePremium(client: SupabaseClient = SupabaseService.client, requestId: string = String(Date.now())): Promise<PremiumSubscribeResult> {
+  let answer: ServerFunctionAnswer;
+  try {
+    answer = await invokeServerFunction(client, 'subscribe-premium', { request_id: requestId });
+  } catch (error) {
+    if (error instanceof ServerFunctionError) {
+      const details = error.details;
+      if (isJsonMap(details) && typeof details.error === 'string') {
+        throw new AppException(details.error, typeof details.code === 'string' ? details.code : null);
+      }
+      throw new AppException(subscriptionFailed);
+    }
+    throw error;
+  }
+  const data = isJsonMap(answer.body) ? answer.body : {};
+  if (answer.status === 200 && data.success === true) return PremiumSubscribeResult.fromJson(data);
+  throw new AppException(typeof data.error === 'string' ? data.error : subscriptionFailed);
+}
