@@ -3,6 +3,11 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ConfigError, loadConfig } from '../src/config';
 import { signJwt } from '../src/jwt';
 import { ADA, REST_FIXTURE } from './rest-fixture';
 import { startTestServer, type TestServer } from './helpers/server';
@@ -164,6 +169,38 @@ describe('auth, functions and admin', () => {
       const location = res.headers.get('location') ?? '';
       assert.match(location, /error_code=otp_expired/, q);
       assert.ok(!location.startsWith('https://evil.example'), 'redirects only to the app or the site');
+    }
+  });
+});
+
+describe('claims and settings', () => {
+  it('claims with quotes and SQL in them reach the policies as plain text', async () => {
+    const email = "o'brien'); drop table public.t_posts; --@example.com";
+    const t = await token({ role: 'authenticated', sub: ADA, email });
+    const res = await fetch(`${srv.url}/rest/v1/rpc/t_add`, {
+      method: 'POST',
+      headers: { apikey: srv.anonKey, authorization: `Bearer ${t}`, 'content-type': 'application/json' },
+      body: '{"a":1}',
+    });
+    assert.equal(res.status, 200);
+    const seen = await srv.server.db.asCaller({ role: 'authenticated', sub: ADA, email }, (sql) => sql.query<{ e: string }>('select auth.email() as e'));
+    assert.equal(seen.rows[0].e, email);
+    assert.equal(await state(), snapshot);
+  });
+
+  it('refuses to start without JWT_SECRET, naming it, and with a short or malformed setting', async () => {
+    const empty = mkdtempSync(path.join(tmpdir(), 'kovrano-noenv-'));
+    try {
+      await assert.rejects(loadConfig({ rootDir: empty }, {}), (e: unknown) => e instanceof ConfigError && /JWT_SECRET/.test(e.message));
+      await assert.rejects(loadConfig({ rootDir: empty }, { JWT_SECRET: 'short' }), /JWT_SECRET/);
+      await assert.rejects(loadConfig({ rootDir: empty }, { JWT_SECRET: 'x'.repeat(40), PORT: 'eighty' }), /PORT/);
+      await assert.rejects(loadConfig({ rootDir: empty }, { JWT_SECRET: 'x'.repeat(40), AUTH_AUTOCONFIRM: 'perhaps' }), /AUTH_AUTOCONFIRM/);
+      const ok = await loadConfig({ rootDir: empty }, { JWT_SECRET: 'x'.repeat(40), AUTH_AUTOCONFIRM: 'false' });
+      assert.equal(ok.authAutoconfirm, false);
+      assert.equal(ok.port, 54321);
+      rmSync(ok.storageDir, { recursive: true, force: true });
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
     }
   });
 });
