@@ -1,3 +1,5 @@
+import type { Atom } from 'jotai';
+
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
@@ -15,13 +17,15 @@ import { transactionRepositoryProvider } from './transaction-repository';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 
-test.each([
+const providers: [string, Atom<object>, abstract new (...args: never[]) => object][] = [
   ['authRepositoryProvider', authRepositoryProvider, SupabaseAuthDatasource],
   ['profileRepositoryProvider', profileRepositoryProvider, SupabaseProfileDatasource],
   ['notificationRepositoryProvider', notificationRepositoryProvider, SupabaseNotificationDatasource],
   ['transactionRepositoryProvider', transactionRepositoryProvider, SupabaseTransactionDatasource],
   ['dataBundleRepositoryProvider', dataBundleRepositoryProvider, SupabaseDataBundleDatasource],
-] as const)('%s builds one data source on the store client and keeps it', async (_name, provider, kind) => {
+];
+
+test.each(providers)('%s builds one data source on the store client and keeps it', async (_name, provider, kind) => {
   const { store } = createAppContainer();
   const user = await newUser({ profile: false });
   store.set(supabaseClientProvider, user.client);
