@@ -1,11 +1,18 @@
 /**
  * Test support for the signed-in state: a clock moved by hand, an in-memory encrypted store that
- * can be told to fail, a push-token source driven by the test, and waiting for a condition.
+ * can be told to fail, a push-token source driven by the test, waiting for a condition, and
+ * in-memory repositories for screen tests.
  */
+import type { User } from '@supabase/supabase-js';
+
+import type { AppStore } from '@/core/state/app-store';
+import { Profile, type ProfileProps } from '@/data/models/profile';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import type { ProfileRepository } from '@/data/repositories/profile-repository';
 import type { EncryptedStore } from '@/platform/encrypted-store';
 import type { PushTokenPort } from '@/platform/push-token';
 
-import type { AuthClock } from './auth-notifier';
+import { authNotifierOf, type AuthClock } from './auth-notifier';
 
 export interface ManualClock extends AuthClock {
   /** The waits started and not yet released, by length. */
@@ -87,4 +94,64 @@ export async function until(check: () => boolean, what = 'condition', ms = 8000)
     if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** A backend user as the auth service reports one. */
+export function fakeUser(overrides: Partial<User> = {}): User {
+  return {
+    id: '00000000-0000-4000-8000-0000000000a1',
+    email: 'ada@example.com',
+    aud: 'authenticated',
+    app_metadata: {},
+    user_metadata: {},
+    created_at: '2026-01-01T00:00:00Z',
+    email_confirmed_at: '2026-01-01T00:00:00Z',
+    ...overrides,
+  } as User;
+}
+
+export function fakeProfile(user: User, overrides: Partial<ProfileProps> = {}): Profile {
+  return new Profile({ id: user.id, email: user.email ?? null, fullName: 'Ada Obi', phoneNumber: '+2348012345678', createdAt: new Date(), updatedAt: new Date(), ...overrides });
+}
+
+/**
+ * In-memory repositories for screen tests: each operation is a mock whose answer the test sets;
+ * by default a sign-in finds an active account with a profile.
+ */
+export function fakeRepositories(user = fakeUser()) {
+  const authRepository = {
+    onAuthStateChange: { listen: () => () => {} },
+    currentUser: null,
+    signInWithEmail: jest.fn(async (_email: string, _password: string): Promise<User | null> => user),
+    signUpWithEmail: jest.fn(async (_email: string, _password: string, _name: string, _phone: string): Promise<User | null> => user),
+    signInWithGoogle: jest.fn(async (): Promise<User | null> => user),
+    signOut: jest.fn(async () => {}),
+    resendVerificationEmail: jest.fn(async (_email: string) => {}),
+    requestPasswordReset: jest.fn(async (_identifier: string) => {}),
+  } satisfies AuthRepository;
+  const profileRepository = {
+    getProfile: jest.fn(async (_userId: string): Promise<Profile | null> => fakeProfile(user)),
+    checkIfSuspended: jest.fn(async (_userId: string) => false),
+    createProfileIfNeeded: jest.fn(async () => {}),
+    updateFcmToken: jest.fn(async (_userId: string, _token: string | null) => {}),
+    updateProfile: jest.fn(async (profile: Profile) => profile),
+    uploadAvatar: jest.fn(async (_userId: string, _path: string) => 'https://pics.example/a.png'),
+    isPhoneAvailable: jest.fn(async (_phone: string) => true),
+    requestAccountDeletion: jest.fn(async (_userId: string) => {}),
+  } satisfies ProfileRepository;
+  return { authRepository, profileRepository, user };
+}
+
+/** Starts the store's notifier on fake repositories, a manual clock and in-memory device stores. */
+export function startFakeAuth(store: AppStore, user = fakeUser()) {
+  const repos = fakeRepositories(user);
+  const clock = manualClock();
+  const notifier = authNotifierOf(store, {
+    ...repos,
+    encryptedStore: memoryStore(),
+    pushToken: fakePushToken(),
+    clock,
+    currentUser: () => null,
+  });
+  return { ...repos, clock, notifier };
 }

@@ -1,0 +1,9 @@
+import { Image } from 'react-native';
+
+// The launcher artwork stands in until the app's own logo file joins the assets.
+const logo = require('../../../assets/icon.png') as number;
+
+/** The app's logo, square with rounded corners. */
+export function AppLogo({ size, radius }: { size: number; radius: number }) {
+  return <Image source={logo} accessibilityIgnoresInvertColors style={{ width: size, height: size, borderRadius: radius }} />;
+}
