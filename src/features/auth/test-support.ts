@@ -131,12 +131,12 @@ export function fakeRepositories(user = fakeUser()) {
   } satisfies AuthRepository;
   const profileRepository = {
     getProfile: jest.fn(async (_userId: string): Promise<Profile | null> => fakeProfile(user)),
-    checkIfSuspended: jest.fn(async (_userId: string) => false),
+    checkIfSuspended: jest.fn(async (_userId: string): Promise<boolean> => false),
     createProfileIfNeeded: jest.fn(async () => {}),
     updateFcmToken: jest.fn(async (_userId: string, _token: string | null) => {}),
     updateProfile: jest.fn(async (profile: Profile) => profile),
     uploadAvatar: jest.fn(async (_userId: string, _path: string) => 'https://pics.example/a.png'),
-    isPhoneAvailable: jest.fn(async (_phone: string) => true),
+    isPhoneAvailable: jest.fn(async (_phone: string): Promise<boolean> => true),
     requestAccountDeletion: jest.fn(async (_userId: string) => {}),
   } satisfies ProfileRepository;
   return { authRepository, profileRepository, user };
