@@ -3,7 +3,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { BottomNavShell } from './bottom-nav-shell';
 
-const page = (name: string) => () => <Text>{`${name} page`}</Text>;
+function page(name: string) {
+  return function TabPage() {
+    return <Text>{`${name} page`}</Text>;
+  };
+}
 
 async function renderShell(initialUrl: string) {
   const rendered = renderRouter(
