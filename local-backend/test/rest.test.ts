@@ -310,6 +310,8 @@ describe('functions (RPC)', () => {
     assert.deepEqual(single.data, { title: 'Bola writes' });
     const get = await anon.rpc('t_add', { a: 40, b: 2 }, { get: true });
     assert.equal(get.data, 42);
+    const head = await anon.rpc('t_posts_by', { p_author: 'Ada' }, { head: true, count: 'exact' });
+    assert.deepEqual([head.data, head.count, head.error], [null, 2, null]);
   });
 
   it('unknown functions or arguments are 404 PGRST202; raised errors keep code, hint and PT status', async () => {
@@ -343,5 +345,22 @@ describe('catalog', () => {
     assert.deepEqual([filter.status, filter.error?.code], [400, '42703']);
     const body = await anon.from('t_posts').insert({ title: 'x', nope: 1 });
     assert.deepEqual([body.status, body.error?.code], [400, 'PGRST204']);
+  });
+});
+
+describe('response delay', () => {
+  it('RESPONSE_DELAY_MS holds REST replies back, so client time-outs can be tested', async () => {
+    const slow = await startTestServer({ responseDelayMs: 400 });
+    try {
+      const c = slow.client();
+      const t0 = performance.now();
+      const ok = await c.from('profiles').select('id').limit(1);
+      assert.equal(ok.error, null);
+      assert.ok(performance.now() - t0 >= 400);
+      const timedOut = await c.from('profiles').select('id').limit(1).abortSignal(AbortSignal.timeout(100));
+      assert.match(timedOut.error?.message ?? '', /abort/i);
+    } finally {
+      await slow.stop();
+    }
   });
 });

@@ -94,5 +94,8 @@ export async function callFunction(req: Request, ctx: RequestContext, cache: Sch
     const total = countSql ? Number((await db.query<{ n: number }>(countSql, countParams.values)).rows[0]?.n ?? 0) : undefined;
     return { body: r.rows[0]?.body ?? null, rows: Number(r.rows[0]?.n ?? 0), total };
   });
-  return pageResponse(req, page, top.offset ?? 0, !!prefs.count, object);
+  const reply = pageResponse(req, page, top.offset ?? 0, !!prefs.count, object);
+  // A HEAD with object arguments arrives as POST with return=minimal: headers only.
+  if (prefs.return === 'minimal') return new Response(null, { status: reply.status, headers: { 'content-range': reply.headers.get('content-range') ?? '' } });
+  return reply;
 }
