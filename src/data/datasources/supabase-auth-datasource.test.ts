@@ -127,6 +127,37 @@ describe('SupabaseAuthDatasource on the local backend', () => {
     expect((await client.auth.getSession()).data.session).toBeNull();
     expect(auth.currentUser).toBeNull();
   });
+
+  test('sign-out ends only this device session', async () => {
+    const { email } = await newUser({ profile: false });
+    const seen: SeenRequest[] = [];
+    const here = datasource(testClient({ fetch: recordingFetch(seen) }));
+    const elsewhere = testClient();
+    await here.signInWithEmail(email, PASSWORD);
+    await elsewhere.auth.signInWithPassword({ email, password: PASSWORD });
+
+    await here.signOut();
+    expect(seen.some((r) => r.url.includes('/auth/v1/logout?scope=local'))).toBe(true);
+    const stillThere = await elsewhere.auth.refreshSession();
+    expect(stillThere.error).toBeNull();
+  });
+
+  test('offline, sign-out reports the failure but the session on the device still ends', async () => {
+    const { email } = await newUser({ profile: false });
+    const offlineLogout: typeof fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/auth/v1/logout')) throw new TypeError('Network request failed');
+      return fetch(input, init);
+    };
+    const client = testClient({ fetch: offlineLogout });
+    const auth = datasource(client);
+    await auth.signInWithEmail(email, PASSWORD);
+
+    const error = await failure(() => auth.signOut());
+    expect(error.message).not.toBe('');
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(auth.currentUser).toBeNull();
+  });
 });
 
 describe('signInWithGoogle', () => {

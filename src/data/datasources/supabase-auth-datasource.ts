@@ -121,11 +121,29 @@ export class SupabaseAuthDatasource implements AuthRepository {
       // A Google account left signed in only skips the picker next time.
     }
     try {
-      const { error } = await this.client.auth.signOut();
-      if (error) throw error;
+      // This device's session only, as the user asked; other devices stay signed in.
+      const { error } = await this.client.auth.signOut({ scope: 'local' });
+      if (error) {
+        await this.endSavedSession();
+        throw error;
+      }
     } catch (error) {
       if (isAuthError(error)) throw new AuthException(friendlyAuthMessage(error.message));
       throw new AuthException('Sign out failed: ' + errorText(error));
+    }
+  }
+
+  /**
+   * When the backend cannot be told (offline), the client keeps its session; the user asked to
+   * sign out, so the sign-in saved on the device ends anyway. The client library offers no public
+   * call for that, hence its own removal step (the library's version is pinned).
+   */
+  private async endSavedSession(): Promise<void> {
+    const auth = this.client.auth as unknown as { _removeSession?: () => Promise<void> };
+    try {
+      if (typeof auth._removeSession === 'function') await auth._removeSession();
+    } catch (error) {
+      debugLog('SupabaseAuthDatasource: could not end the saved session: ' + errorText(error));
     }
   }
 
