@@ -204,3 +204,32 @@ describe('claims and settings', () => {
     }
   });
 });
+
+describe('HTTP layer', () => {
+  it('lets the web preview (a loopback origin) through CORS with the headers supabase-js sends, and no other origin', async () => {
+    const preflight = await fetch(`${srv.url}/rest/v1/t_authors`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'apikey,authorization,prefer,x-client-info' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const allowed = preflight.headers.get('access-control-allow-headers') ?? '';
+    for (const h of ['apikey', 'authorization', 'prefer', 'x-client-info', 'content-profile', 'x-supabase-api-version']) assert.ok(allowed.includes(h), h);
+    const read = await fetch(`${srv.url}/rest/v1/t_authors?select=name`, { headers: { apikey: srv.anonKey, origin: 'http://127.0.0.1:19006' } });
+    assert.equal(read.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
+    assert.match(read.headers.get('access-control-expose-headers') ?? '', /content-range/);
+    const foreign = await fetch(`${srv.url}/rest/v1/t_authors`, { method: 'OPTIONS', headers: { origin: 'https://evil.example' } });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('keeps a request log that the service-role key can read and clear', async () => {
+    const admin = { apikey: srv.serviceRoleKey, authorization: `Bearer ${srv.serviceRoleKey}` };
+    assert.equal((await fetch(`${srv.url}/__admin/requests`, { method: 'DELETE', headers: admin })).status, 204);
+    await fetch(`${srv.url}/rest/v1/t_authors?select=name`, { headers: { apikey: srv.anonKey } });
+    await fetch(`${srv.url}/rest/v1/t_nothing`, { headers: { apikey: srv.anonKey } });
+    const log = (await (await fetch(`${srv.url}/__admin/requests`, { headers: admin })).json()) as { method: string; path: string; status: number; durationMs: number; at: string }[];
+    assert.deepEqual(log.map((e) => [e.method, e.path, e.status]), [['GET', '/rest/v1/t_authors', 200], ['GET', '/rest/v1/t_nothing', 404]]);
+    assert.ok(log.every((e) => typeof e.durationMs === 'number' && !Number.isNaN(Date.parse(e.at))));
+    assert.equal(srv.server.requestLog.length, 2);
+  });
+});

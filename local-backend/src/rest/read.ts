@@ -35,7 +35,7 @@ export function pageResponse(req: Request, page: PageResult, offset: number, cou
   if (total !== undefined && offset > 0 && offset > total) {
     throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
   }
-  const status = total !== undefined && page.rows < total && page.rows > 0 ? 206 : 200;
+  const status = total !== undefined && page.rows < total ? 206 : 200;
   const headers = { 'content-range': contentRange(offset, page.rows, total) };
   if (req.method === 'HEAD') return bodyResponse(status, null, headers, object);
   return bodyResponse(status, page.body ?? (object ? 'null' : '[]'), headers, object);
