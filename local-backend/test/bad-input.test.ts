@@ -115,6 +115,29 @@ describe('REST', () => {
     assert.equal(await state(), snapshot);
   });
 
+  it('answers any mix of query-string pieces with a 2xx or 4xx, never a 500', async () => {
+    // A fixed-seed generator, so a failure repeats.
+    let seed = 42;
+    const rnd = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const keys = ['select', 'order', 'limit', 'offset', 'or', 'and', 'not.or', 'title', 'views', 'meta->>color', 't_comments.body', 'author.name', 't_comments.order', 'columns', 'on_conflict', 'x'];
+    const values = ['*', 'title,t_comments(body)', 'author:t_authors!author_id!inner(name)', 'eq.1', 'gt.', 'in.()', 'in.(a,"b', 'is.null', 'not.eq.x', 'ilike.*%_*', '(a.eq.1', '(title.eq.1,and(views.gt.1))', 'desc', 'title.asc.nullsfirst', 'x)(', '-1', '99999999999999999999', "'; select 1; --", '"', '\\', '%00', 'cs.{a', 'fts(english).x', 'eq(any).{1,2}', '..', '::text', 'meta->', 't_authors!nope(name)'];
+    for (let i = 0; i < 150; i++) {
+      const q = new URLSearchParams();
+      for (let j = 0; j < 1 + rnd(4); j++) q.append(keys[rnd(keys.length)], values[rnd(values.length)]);
+      const method = ['GET', 'HEAD', 'PATCH', 'DELETE'][rnd(4)];
+      const res = await fetch(`${srv.url}/rest/v1/t_posts?${q}`, {
+        method,
+        headers: { apikey: srv.anonKey, 'content-type': 'application/json', prefer: 'tx=rollback' },
+        body: method === 'PATCH' ? '{"views": 1}' : undefined,
+      });
+      assert.ok(res.status < 500, `${method} ?${q} gave ${res.status}: ${await res.text()}`);
+    }
+    assert.equal(await state(), snapshot);
+  });
+
   it('refuses a body that grows past the limit without a length', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       const url = new URL(`${srv.url}/rest/v1/t_authors`);
