@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
+import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
 import { anonKey, backendUrl, newUser, PASSWORD } from '@/test/account-backend';
 
 import { EncryptedSessionStorage } from './encrypted-session-storage';
@@ -11,6 +12,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-crypto', () => jest.requireActual('@/test/device-stores').cryptoModule());
 jest.mock('@/core/config/build-config', () => ({
   buildConfig: () => ({
@@ -67,6 +69,10 @@ describe('SupabaseService over the local backend', () => {
     fetchSpy.mockRestore();
     expect(SupabaseService.currentUserId).toBe(user.id);
     expect(SupabaseService.currentUser?.email).toBe(user.email);
+  });
+
+  test('an auth repository made on the one client right after start-up knows the user at once', () => {
+    expect(new SupabaseAuthDatasource(SupabaseService.client).currentUser?.id).toBe(user.id);
   });
 
   test('a second initialize keeps the client, and the foreground watch is registered once', async () => {

@@ -81,6 +81,11 @@ export class SupabaseService {
     track(client);
   }
 
+  /** Whether `client` is the one client (false before `initialize` or `attach`). */
+  static isCurrentClient(client: SupabaseClient): boolean {
+    return instance === client;
+  }
+
   static get client(): SupabaseClient {
     if (!instance) throw new Error('SupabaseService.initialize() has not run');
     return instance;

@@ -2,6 +2,7 @@ import { isAuthError, type Session, type SupabaseClient, type User } from '@supa
 
 import { buildConfig } from '@/core/config/build-config';
 import { AuthException } from '@/core/errors/app-exceptions';
+import { SupabaseService } from '@/core/services/supabase-service';
 import { errorText } from '@/core/errors/error-text';
 import { debugLog } from '@/core/utils/logger';
 import type { AuthRepository, AuthStateStream } from '@/data/repositories/auth-repository';
@@ -44,6 +45,7 @@ export class SupabaseAuthDatasource implements AuthRepository {
   private readonly google: GoogleSignInPort;
   private readonly googleServerClientId: () => string;
   private session: Session | null = null;
+  private reported = false;
 
   constructor(
     private readonly client: SupabaseClient,
@@ -53,6 +55,7 @@ export class SupabaseAuthDatasource implements AuthRepository {
     this.googleServerClientId = options.googleServerClientId ?? (() => buildConfig().googleWebClientId);
     // Follows the session for the synchronous `currentUser`; the data source lives for the whole run.
     client.auth.onAuthStateChange((_event, session) => {
+      this.reported = true;
       this.session = session;
     });
   }
@@ -66,7 +69,9 @@ export class SupabaseAuthDatasource implements AuthRepository {
     };
   }
 
+  /** Until the client's first event reaches this data source, the one client's restored session answers. */
   get currentUser(): User | null {
+    if (!this.reported && SupabaseService.isCurrentClient(this.client)) return SupabaseService.currentUser;
     return this.session?.user ?? null;
   }
 
