@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { decodeJwt, exportSPKI, generateKeyPair, SignJWT } from 'jose';
+import { decodeJwt, exportJWK, exportSPKI, generateKeyPair, SignJWT } from 'jose';
 import WebSocket from 'ws';
 
 import { signJwt } from '../src/jwt';
@@ -341,6 +341,18 @@ describe('Google ID tokens', () => {
       const { error, data } = await srv.client().auth.signInWithIdToken({ provider: 'google', token });
       assert.equal(error?.code, code);
       assert.equal(data.session, null);
+    }
+  });
+
+  it('takes the issuer key as a JWKS too', async () => {
+    const jwk = { ...(await exportJWK(keys.publicKey)), kid: 'test', alg: 'RS256', use: 'sig' };
+    const viaJwks = await startTestServer({ googleTestIssuerJwks: JSON.stringify({ keys: [jwk] }) });
+    try {
+      const { error, data } = await viaJwks.client().auth.signInWithIdToken({ provider: 'google', token: await idToken({ sub: 'g-jwks', email: email() }) });
+      assert.equal(error, null);
+      assert.ok(data.session?.access_token);
+    } finally {
+      await viaJwks.stop();
     }
   });
 
