@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/features/shared/placeholder-screens';
+export { LoginScreen as default } from '@/features/auth/login-screen';

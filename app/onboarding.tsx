@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from '@/features/shared/placeholder-screens';
+export { OnboardingScreen as default } from '@/features/auth/onboarding-screen';

@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/features/shared/placeholder-screens';
+export { RegisterScreen as default } from '@/features/auth/register-screen';

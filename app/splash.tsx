@@ -1,1 +1,1 @@
-export { SplashScreen as default } from '@/features/shared/placeholder-screens';
+export { SplashScreen as default } from '@/features/auth/splash-screen';

@@ -2,10 +2,6 @@ import { PlaceholderScreen } from './placeholder-screen';
 
 // Screens still to come; each route re-exports one until its real screen replaces it.
 
-export const SplashScreen = () => <PlaceholderScreen title="Kovrano" />;
-export const OnboardingScreen = () => <PlaceholderScreen title="Welcome" />;
-export const LoginScreen = () => <PlaceholderScreen title="Sign In" />;
-export const RegisterScreen = () => <PlaceholderScreen title="Create Account" />;
 export const AddPhoneScreen = () => <PlaceholderScreen title="Add Phone Number" />;
 export const ForgotPasswordScreen = () => <PlaceholderScreen title="Forgot Password" />;
 export const VerifyEmailScreen = () => <PlaceholderScreen title="Verify Email" />;
