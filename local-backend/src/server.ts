@@ -69,9 +69,9 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
   const requestLog: RequestLogEntry[] = [];
 
-  async function dispatch(req: Request, url: URL, mount: Mount | undefined): Promise<Response> {
+  async function dispatch(req: Request, url: URL, rawUrl: string, mount: Mount | undefined): Promise<Response> {
     if (!mount) return jsonResponse(404, { message: 'no Route matched with those values' });
-    const base = { db, config, url, requestLog, log };
+    const base = { db, config, url, requestLog, log, rawUrl };
     const rest = url.pathname.slice(mount.prefix.length);
 
     if (mount.service === 'auth') {
@@ -115,13 +115,15 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   async function onRequest(nodeReq: IncomingMessage, nodeRes: ServerResponse): Promise<void> {
     const started = performance.now();
     const method = (nodeReq.method ?? 'GET').toUpperCase();
+    const rawUrl = nodeReq.url ?? '/';
+    // The target is a path; "//host/x" must not be read as another host.
     let url: URL;
     try {
-      url = new URL(nodeReq.url ?? '/', 'http://local');
+      url = new URL(`http://local${rawUrl.startsWith('/') ? '' : '/'}${rawUrl}`);
     } catch {
       url = new URL('http://local/');
     }
-    url = new URL(url.pathname + url.search, config.apiUrl);
+    url = new URL(`${config.apiUrl}${url.pathname}${url.search}`);
     const origin = typeof nodeReq.headers.origin === 'string' ? nodeReq.headers.origin : undefined;
     const mount = MOUNTS.find((m) => url.pathname === m.prefix || url.pathname.startsWith(`${m.prefix}/`));
     let response: Response;
@@ -133,7 +135,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
         const limit = mount?.service === 'storage' ? config.maxUploadBytes : config.maxBodyBytes;
         const body = await readBody(nodeReq, limit);
         const req = toRequest(nodeReq, url, body);
-        response = await dispatch(req, url, mount);
+        response = await dispatch(req, url, rawUrl, mount);
       } catch (e) {
         if (e instanceof PayloadTooLargeError) {
           response = jsonResponse(413, payloadTooLargeBody(mount?.service, e.limit));
