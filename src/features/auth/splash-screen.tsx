@@ -12,7 +12,8 @@ export const splashAnimationMs = 1500;
 /** The splash stays at least this long, however fast the signed-in state settles. */
 export const splashMinimumMs = 2000;
 
-const useNativeDriver = Platform.OS !== 'web';
+// On the device the animation runs natively; the web preview (and tests) drive it from JavaScript.
+const useNativeDriver = Platform.OS === 'android';
 
 /** "/splash": the logo animation; the redirect moves on once the flag is raised. */
 export function SplashScreen() {
