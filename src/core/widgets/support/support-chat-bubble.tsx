@@ -96,7 +96,7 @@ export function SupportChatBubble(props: SupportChatBubbleProps) {
 
   const box = expanded ? unfoldedBox(bubble, options.length, screen) : { left: bubble.x, top: bubble.y, width: bubbleSize, height: bubbleSize };
   return (
-    <View pointerEvents="box-none" style={[styles.box, { left: box.left, top: box.top, width: box.width, height: box.height }]}>
+    <View testID="support-bubble" pointerEvents="box-none" style={[styles.box, { left: box.left, top: box.top, width: box.width, height: box.height }]}>
       {expanded ? (
         <View style={styles.options}>
           {options.map((o) => (
@@ -104,7 +104,7 @@ export function SupportChatBubble(props: SupportChatBubbleProps) {
           ))}
         </View>
       ) : null}
-      <View onMoveShouldSetResponder={() => true} onResponderGrant={startDrag} onResponderMove={moveDrag} style={styles.bubbleSlot}>
+      <View testID="support-bubble-drag" onMoveShouldSetResponder={() => true} onResponderGrant={startDrag} onResponderMove={moveDrag} style={styles.bubbleSlot}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Contact support"
