@@ -292,7 +292,7 @@ describe('refused input moves no money', () => {
     ['local phone form', airtime(100, '08031234567'), 400, 'INVALID_PHONE'],
     ['short phone', airtime(100, '234803123456'), 400, 'INVALID_PHONE'],
     ['phone with letters', airtime(100, '234803123456a'), 400, 'INVALID_PHONE'],
-    ['phone as number', airtime(100, 2348031234567), 400, 'INVALID_PHONE'],
+    ['phone as number', { ...airtime(100), phone_number: 2348031234567 }, 400, 'INVALID_PHONE'],
     ['other payment method', airtime(100, '2348031234567', { payment_method: 'card' }), 400, 'UNSUPPORTED_PAYMENT_METHOD'],
   ];
 
