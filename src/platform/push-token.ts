@@ -1,5 +1,10 @@
 import { addPushTokenListener, getDevicePushTokenAsync } from 'expo-notifications';
 
+import { withTimeout } from '@/core/utils/with-timeout';
+
+// The token request has been seen to hang on some devices; every profile load waits for it.
+const tokenTimeoutMs = 10_000;
+
 /** The device's push token (FCM on Android) and its refreshes. */
 export interface PushTokenPort {
   /** The current token; fails when the device cannot give one (no Play services, no network). */
@@ -14,7 +19,7 @@ function tokenText(data: unknown): string | null {
 
 export const pushToken: PushTokenPort = {
   async getToken() {
-    const token = await getDevicePushTokenAsync();
+    const token = await withTimeout(getDevicePushTokenAsync(), tokenTimeoutMs, 'The device gave no push token in time');
     return tokenText(token.data);
   },
   onTokenRefresh(listener) {
