@@ -2,7 +2,6 @@ import type { AuthChangeEvent, User } from '@supabase/supabase-js';
 import { atom, useStore } from 'jotai';
 
 import { errorText } from '@/core/errors/error-text';
-import { SupabaseService } from '@/core/services/supabase-service';
 import type { AppStore } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';
 import { Profile } from '@/data/models/profile';
@@ -441,8 +440,7 @@ export function authNotifierOf(store: AppStore, overrides: Partial<AuthNotifierD
     encryptedStore: overrides.encryptedStore ?? deviceEncryptedStore,
     pushToken: overrides.pushToken ?? devicePushToken,
     clock: overrides.clock ?? systemClock,
-    // The data source learns the saved session a moment after it is made; start-up already read it.
-    currentUser: overrides.currentUser ?? (() => authRepository.currentUser ?? SupabaseService.currentUser),
+    currentUser: overrides.currentUser ?? (() => authRepository.currentUser),
   });
   notifiers.set(store, notifier);
   return notifier;
