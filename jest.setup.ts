@@ -20,4 +20,5 @@ if (typeof globalThis.WebSocket === 'undefined') {
 }
 
 // The preference store has no native side under Jest: its in-memory stand-in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
