@@ -2,6 +2,7 @@ import { audioHandlerProvider, MyAudioHandler } from '@/core/services/audio-hand
 import { SupabaseService } from '@/core/services/supabase-service';
 import { createAppContainer, type AppContainer } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';
+import { scopeQueriesToSignedInUser } from '@/features/auth/user-scoped-queries';
 import { startAudioService, type AudioServiceConfig } from '@/platform/audio-service';
 import { initializeFirebase } from '@/platform/firebase';
 import { lockPortrait } from '@/platform/orientation';
@@ -35,6 +36,8 @@ export async function main(): Promise<AppContainer> {
   }
   const container = createAppContainer();
   container.store.set(audioHandlerProvider, handler);
+  // One account's cached reads never show for another.
+  scopeQueriesToSignedInUser(container);
   debugLog('main: start-up complete');
   return container;
 }
