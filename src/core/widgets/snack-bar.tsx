@@ -3,12 +3,17 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+
+/** A message's background: the theme's own, green for a success, the error colour for a failure. */
+export type SnackBarTone = 'normal' | 'success' | 'error';
 
 export interface SnackBarMessage {
   id: number;
   text: string;
   durationMs: number;
+  tone?: SnackBarTone;
 }
 
 /** The message on show, if any; a new one replaces the old. */
@@ -17,9 +22,12 @@ export const snackBarProvider = atom<SnackBarMessage | null>(null);
 let nextId = 1;
 
 /** Shows a short message at the bottom of the screen (4 seconds unless told otherwise). */
-export function useSnackBar(): (text: string, durationMs?: number) => void {
+export function useSnackBar(): (text: string, durationMs?: number, tone?: SnackBarTone) => void {
   const set = useSetAtom(snackBarProvider);
-  return useCallback((text: string, durationMs = 4000) => set({ id: nextId++, text, durationMs }), [set]);
+  return useCallback(
+    (text: string, durationMs = 4000, tone: SnackBarTone = 'normal') => set({ id: nextId++, text, durationMs, tone }),
+    [set],
+  );
 }
 
 /** Draws the current message above everything in the root view. */
@@ -35,10 +43,13 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [message, setMessage]);
   if (!message) return null;
+  const background =
+    message.tone === 'success' ? argbToCss(AppColors.getStatusColor('success')) : message.tone === 'error' ? theme.colorScheme.error : style.background;
+  const text = message.tone === 'success' || message.tone === 'error' ? [style.text, { color: argbToCss(AppColors.white) }] : style.text;
   return (
     <View pointerEvents="none" style={[styles.wrap, { bottom: insets.bottom + 16 }]}>
-      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.bar, { backgroundColor: style.background, borderRadius: style.radius }]}>
-        <Text style={style.text}>{message.text}</Text>
+      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.bar, { backgroundColor: background, borderRadius: style.radius }]}>
+        <Text style={text}>{message.text}</Text>
       </View>
     </View>
   );
