@@ -1,1 +1,1 @@
-export { AddPhoneScreen as default } from '@/features/shared/placeholder-screens';
+export { AddPhoneScreen as default } from '@/features/auth/add-phone-screen';

@@ -1,1 +1,1 @@
-export { ForgotPasswordScreen as default } from '@/features/shared/placeholder-screens';
+export { ForgotPasswordScreen as default } from '@/features/auth/forgot-password-screen';

@@ -1,1 +1,1 @@
-export { VerifyEmailScreen as default } from '@/features/shared/placeholder-screens';
+export { VerifyEmailScreen as default } from '@/features/auth/verify-email-screen';

@@ -2,9 +2,6 @@ import { PlaceholderScreen } from './placeholder-screen';
 
 // Screens still to come; each route re-exports one until its real screen replaces it.
 
-export const AddPhoneScreen = () => <PlaceholderScreen title="Add Phone Number" />;
-export const ForgotPasswordScreen = () => <PlaceholderScreen title="Forgot Password" />;
-export const VerifyEmailScreen = () => <PlaceholderScreen title="Verify Email" />;
 export const VtuHomeScreen = () => <PlaceholderScreen title="VTU" tab />;
 export const LearnScreen = () => <PlaceholderScreen title="Learn" tab />;
 export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
