@@ -59,7 +59,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     if (config.logToConsole) console.log(line);
   };
 
-  const db = await openDatabase(config);
+  const db = await openDatabase(config, log);
   try {
     await applySql(db, config.rootDir, log);
   } catch (e) {

@@ -20,11 +20,17 @@ function wrap(tx: Transaction | PGlite): Sql {
   };
 }
 
+export interface PgliteDatabase extends Database {
+  /** The whole cluster as a tar archive, to start other instances from. */
+  dump(): Promise<Blob>;
+}
+
 /**
- * Embedded Postgres: in memory, or in dataDir/pgdata so data survives a restart. PGlite is a single
- * connection; its transaction() holds the instance's lock, so caller transactions run one at a time.
+ * Embedded Postgres: in memory, or in dataDir/pgdata so data survives a restart; an in-memory one
+ * may start from a dump instead of an empty cluster. PGlite is a single connection; its
+ * transaction() holds the instance's lock, so caller transactions run one at a time.
  */
-export async function openPglite(dataDir?: string): Promise<Database> {
+export async function openPglite(dataDir?: string, from?: Blob): Promise<PgliteDatabase> {
   let dir: string | undefined;
   if (dataDir) {
     dir = path.join(dataDir, 'pgdata');
@@ -33,6 +39,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   const pg = await PGlite.create({
     dataDir: dir,
     extensions: { pgcrypto },
+    loadDataDir: dir ? undefined : from,
     // numeric as a JS number, as the JSON replies need it; int8 already arrives as a number.
     parsers: { 1700: (v: string) => Number(v) },
   });
@@ -63,5 +70,6 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     async close(): Promise<void> {
       if (!pg.closed) await pg.close();
     },
+    dump: () => pg.dumpDataDir('none'),
   };
 }
