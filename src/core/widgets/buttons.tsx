@@ -1,22 +1,32 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { IconName } from './state-panel';
 
-interface ButtonProps {
+export interface ButtonProps {
   label: string;
   onPress?: () => void;
   icon?: IconName;
+  /** While busy the button takes no taps and shows a small ring in place of its icon. */
   busy?: boolean;
+  /** The ring takes the label's place too (the full-width form buttons). */
+  busyHidesLabel?: boolean;
   disabled?: boolean;
+  /** The full-width, taller form button. */
+  block?: boolean;
 }
 
-/** The theme's filled teal button; while busy it shows a small ring and takes no taps. */
-export function ElevatedButton({ label, onPress, icon, busy = false, disabled = false }: ButtonProps) {
+type Variant = 'elevated' | 'outlined';
+
+/** The theme's buttons: filled teal, or outlined in the primary colour. */
+function ThemedButton({ variant, label, onPress, icon, busy = false, busyHidesLabel = false, disabled = false, block = false }: ButtonProps & { variant: Variant }) {
   const { components } = useAppTheme();
-  const c = components.elevatedButton;
   const off = disabled || busy || !onPress;
+  const look =
+    variant === 'elevated'
+      ? { frame: { backgroundColor: components.elevatedButton.background, shadowColor: components.elevatedButton.shadowColor }, radius: components.elevatedButton.radius, color: components.elevatedButton.foreground, label: components.elevatedButton.label }
+      : { frame: { borderColor: components.outlinedButton.borderColor, borderWidth: components.outlinedButton.borderWidth }, radius: components.outlinedButton.radius, color: components.outlinedButton.foreground, label: components.outlinedButton.label };
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,44 +36,30 @@ export function ElevatedButton({ label, onPress, icon, busy = false, disabled = 
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,
-        { backgroundColor: c.background, borderRadius: c.radius, shadowColor: c.shadowColor, opacity: off && !busy ? 0.5 : pressed ? 0.85 : 1 },
+        block && styles.block,
+        look.frame,
+        { borderRadius: look.radius, opacity: off && !busy ? 0.5 : pressed ? 0.85 : 1 },
       ]}
     >
-      <Content label={label} icon={icon} busy={busy} color={c.foreground} labelStyle={c.label} />
+      <Content label={label} icon={icon} busy={busy} hideLabel={busy && busyHidesLabel} color={look.color} labelStyle={look.label} />
     </Pressable>
   );
 }
 
-/** The theme's outlined button. */
-export function OutlinedButton({ label, onPress, icon, busy = false, disabled = false }: ButtonProps) {
-  const { components } = useAppTheme();
-  const c = components.outlinedButton;
-  const off = disabled || busy || !onPress;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
-      disabled={off}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.base,
-        { borderColor: c.borderColor, borderWidth: c.borderWidth, borderRadius: c.radius, opacity: off && !busy ? 0.5 : pressed ? 0.85 : 1 },
-      ]}
-    >
-      <Content label={label} icon={icon} busy={busy} color={c.foreground} labelStyle={c.label} />
-    </Pressable>
-  );
+export function ElevatedButton(props: ButtonProps) {
+  return <ThemedButton variant="elevated" {...props} />;
 }
 
-function Content(props: { label: string; icon?: IconName; busy: boolean; color: string; labelStyle: object }) {
+export function OutlinedButton(props: ButtonProps) {
+  return <ThemedButton variant="outlined" {...props} />;
+}
+
+function Content(props: { label: string; icon?: IconName; busy: boolean; hideLabel: boolean; color: string; labelStyle: TextStyle }) {
+  const ring = <ActivityIndicator size="small" color={props.color} style={props.hideLabel ? styles.ring : [styles.ring, styles.icon]} />;
+  if (props.hideLabel) return ring;
   return (
     <View style={styles.row}>
-      {props.busy ? (
-        <ActivityIndicator size="small" color={props.color} style={styles.icon} />
-      ) : props.icon ? (
-        <MaterialIcons name={props.icon} size={18} color={props.color} style={styles.icon} />
-      ) : null}
+      {props.busy ? ring : props.icon ? <MaterialIcons name={props.icon} size={18} color={props.color} style={styles.icon} /> : null}
       <Text style={[props.labelStyle, { color: props.color }]}>{props.label}</Text>
     </View>
   );
@@ -71,6 +67,8 @@ function Content(props: { label: string; icon?: IconName; busy: boolean; color: 
 
 const styles = StyleSheet.create({
   base: { minHeight: 48, paddingHorizontal: 24, justifyContent: 'center', alignItems: 'center' },
+  block: { minHeight: 52, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
+  ring: { width: 20, height: 20 },
 });
