@@ -52,6 +52,11 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
   const dataDir = 'dataDir' in overrides ? overrides.dataDir : optional(merged.DATA_DIR);
   const databaseUrl = 'databaseUrl' in overrides ? overrides.databaseUrl : optional(merged.DATABASE_URL);
   const resolvedDataDir = dataDir ? path.resolve(rootDir, dataDir) : undefined;
+  const jwtExpiry = overrides.jwtExpiry ?? intSetting(merged, 'JWT_EXPIRY', 3600);
+  if (jwtExpiry <= 90) {
+    // The client refreshes 90 s ahead of expiry; a shorter lifetime makes every request refresh first.
+    throw new ConfigError('JWT_EXPIRY must be more than 90 seconds.');
+  }
 
   const config: Config = {
     port,
@@ -68,7 +73,7 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
     serviceRoleKey: await makeApiKey('service_role', jwtSecret),
     responseDelayMs: overrides.responseDelayMs ?? intSetting(merged, 'RESPONSE_DELAY_MS', 0),
     maxBodyBytes: overrides.maxBodyBytes ?? intSetting(merged, 'MAX_BODY_BYTES', 1024 * 1024),
-    jwtExpiry: overrides.jwtExpiry ?? intSetting(merged, 'JWT_EXPIRY', 3600),
+    jwtExpiry,
     siteUrl: overrides.siteUrl ?? optional(merged.SITE_URL) ?? 'kovrano://auth-callback',
     googleTestIssuerJwks: 'googleTestIssuerJwks' in overrides ? overrides.googleTestIssuerJwks : optional(merged.GOOGLE_TEST_ISSUER_JWKS),
     googleTestIssuerPublicKey:
@@ -86,9 +91,5 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
     logToConsole: overrides.logToConsole ?? true,
     rootDir,
   };
-  if (config.jwtExpiry <= 90) {
-    // The client refreshes 90 s ahead of expiry; a shorter lifetime makes every request refresh first.
-    throw new ConfigError('JWT_EXPIRY must be more than 90 seconds.');
-  }
   return config;
 }

@@ -8,6 +8,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, exportJWK, exportSPKI, generateKeyPair, SignJWT } from 'jose';
 import WebSocket from 'ws';
 
+import { accessToken } from '../src/auth/sessions';
+import { userById } from '../src/auth/user-store';
 import { signJwt } from '../src/jwt';
 import { startTestServer, type TestServer } from './helpers/server';
 
@@ -80,6 +82,15 @@ describe('automatic confirmation', () => {
     assert.equal(typeof claims.session_id, 'string');
     assert.deepEqual(claims.app_metadata, { provider: 'email', providers: ['email'] });
     assert.equal((claims.user_metadata as Record<string, unknown>).full_name, 'Ada Obi');
+  });
+
+  it('JWT_EXPIRY sets the lifetime: exp is iat plus the setting', async () => {
+    const { user } = await srv.signUp();
+    const row = await srv.server.db.asOwner((sql) => userById(sql, user.id));
+    assert.ok(row);
+    const { token, exp } = await accessToken(row, randomUUID(), 'password', 1_800_000_000, { ...srv.server.config, jwtExpiry: 600 });
+    assert.equal(exp, 1_800_000_600);
+    assert.deepEqual([decodeJwt(token).iat, decodeJwt(token).exp], [1_800_000_000, 1_800_000_600]);
   });
 
   it('a second sign-up of the address is 422 "User already registered"', async () => {

@@ -218,6 +218,7 @@ describe('claims and settings', () => {
       await assert.rejects(loadConfig({ rootDir: empty }, { JWT_SECRET: 'short' }), /JWT_SECRET/);
       await assert.rejects(loadConfig({ rootDir: empty }, { JWT_SECRET: 'x'.repeat(40), PORT: 'eighty' }), /PORT/);
       await assert.rejects(loadConfig({ rootDir: empty }, { JWT_SECRET: 'x'.repeat(40), AUTH_AUTOCONFIRM: 'perhaps' }), /AUTH_AUTOCONFIRM/);
+      await assert.rejects(loadConfig({ rootDir: empty }, { JWT_SECRET: 'x'.repeat(40), JWT_EXPIRY: '60' }), /JWT_EXPIRY/);
       const ok = await loadConfig({ rootDir: empty }, { JWT_SECRET: 'x'.repeat(40), AUTH_AUTOCONFIRM: 'false' });
       assert.equal(ok.authAutoconfirm, false);
       assert.equal(ok.port, 54321);
