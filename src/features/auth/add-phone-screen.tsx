@@ -11,13 +11,13 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { debugLog } from '@/core/utils/logger';
 import { Validators } from '@/core/utils/validators';
+import { ElevatedButton } from '@/core/widgets/buttons';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { generateFundingAccount } from '@/features/wallet/providers/generate-funding-account';
 
 import { AccountAppBar, StepHeading, StepIcon } from './account-step-views';
 import { useAuthNotifier } from './auth-notifier';
 import { AuthTextField } from './auth-text-field';
-import { PrimaryButton } from './auth-widgets';
 import { filterPhoneInput } from './register-form';
 import { useMounted } from './use-mounted';
 
@@ -91,7 +91,7 @@ export function AddPhoneScreen() {
           onChangeText={(text) => setPhoneText(filterPhoneInput(text))}
           error={phoneError}
         />
-        <PrimaryButton label="Save & Continue" busy={saving} disabled={false} onPress={() => void savePhone()} />
+        <ElevatedButton label="Save & Continue" block busy={saving} busyHidesLabel onPress={() => void savePhone()} />
       </ScrollView>
     </SafeAreaView>
   );

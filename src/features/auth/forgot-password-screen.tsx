@@ -7,12 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { ElevatedButton } from '@/core/widgets/buttons';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 
 import { AccountAppBar, StepHeading, StepIcon } from './account-step-views';
 import { useAuthNotifier } from './auth-notifier';
 import { AuthTextField } from './auth-text-field';
-import { PrimaryButton } from './auth-widgets';
 import { useMounted } from './use-mounted';
 
 const green = AppColors.getStatusColor('success');
@@ -80,7 +80,7 @@ export function ForgotPasswordScreen() {
                 if (!busy) void submit();
               }}
             />
-            <PrimaryButton label="Send Reset Instructions" busy={busy} disabled={false} onPress={() => void submit()} />
+            <ElevatedButton label="Send Reset Instructions" block busy={busy} busyHidesLabel onPress={() => void submit()} />
           </>
         )}
         <Pressable accessibilityRole="button" style={styles.back} onPress={() => router.back()}>

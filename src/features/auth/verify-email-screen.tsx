@@ -57,11 +57,12 @@ export function VerifyEmailScreen() {
         <ElevatedButton
           label={sending ? 'Sending…' : 'Resend Verification Email'}
           icon="send"
+          block
           busy={sending}
           onPress={() => void resend()}
         />
         <View style={styles.gap} />
-        <OutlinedButton label="Back to Sign In" onPress={() => router.replace(AppRoutes.login)} />
+        <OutlinedButton label="Back to Sign In" block onPress={() => router.replace(AppRoutes.login)} />
       </ScrollView>
     </SafeAreaView>
   );
