@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { ElevatedButton } from '@/core/widgets/buttons';
 
 /** A line with "or continue with" in its middle. */
 export function OrDivider() {
@@ -38,23 +39,9 @@ export function GoogleButton({ onPress, disabled }: { onPress: () => void; disab
   );
 }
 
-/** The full-width primary button; while busy a small white ring takes the label's place. */
+/** The full-width primary button; while busy a small ring takes the label's place. */
 export function PrimaryButton({ label, onPress, busy, disabled }: { label: string; onPress: () => void; busy: boolean; disabled: boolean }) {
-  const theme = useAppTheme();
-  const c = theme.components.elevatedButton;
-  const off = busy || disabled;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
-      disabled={off}
-      onPress={onPress}
-      style={({ pressed }) => [styles.primary, { backgroundColor: c.background, borderRadius: c.radius, opacity: disabled && !busy ? 0.5 : pressed ? 0.85 : 1 }]}
-    >
-      {busy ? <ActivityIndicator size="small" color="#FFFFFF" style={styles.ring} /> : <Text style={[c.label, { color: c.foreground }]}>{label}</Text>}
-    </Pressable>
-  );
+  return <ElevatedButton block busyHidesLabel label={label} onPress={onPress} busy={busy} disabled={disabled} />;
 }
 
 const styles = StyleSheet.create({
@@ -62,6 +49,4 @@ const styles = StyleSheet.create({
   line: { flex: 1 },
   google: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   g: { marginRight: 10 },
-  primary: { minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  ring: { width: 20, height: 20 },
 });
