@@ -25,8 +25,8 @@ export function testClient(options: { key?: string; url?: string; fetch?: typeof
 /** Bypasses row rules: fixtures, and a look at what a call really wrote. */
 export const serviceClient = (): SupabaseClient => testClient({ key: serviceKey() });
 
-/** Every request fails to connect. */
-export const unreachableClient = (): SupabaseClient => testClient({ url: 'http://127.0.0.1:9' });
+/** Every request fails to connect: nothing listens there (port 9 would be refused by fetch itself, not by the network). */
+export const unreachableClient = (): SupabaseClient => testClient({ url: 'http://127.0.0.1:65533' });
 
 export function uniqueEmail(label = 'account'): string {
   return `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@test.kovrano.local`;

@@ -2,35 +2,16 @@
  * Test support for the news-side data sources: clients of the local backend that Jest starts,
  * users of their own, and news items made with the service key (the app may not write them).
  */
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { PASSWORD, serviceClient, testClient, uniqueEmail, unreachableClient } from '@/test/account-backend';
 
 type Fetch = typeof fetch;
 
-function required(name: string, value: string | undefined): string {
-  if (!value) throw new Error(`${name} is not set: the local backend did not start`);
-  return value;
-}
-
-const backendUrl = () => required('KV_BACKEND_URL', process.env.KV_BACKEND_URL);
-const anonKey = () => required('KV_BACKEND_ANON_KEY', process.env.KV_BACKEND_ANON_KEY);
-const serviceKey = () => required('KV_BACKEND_SERVICE_KEY', process.env.KV_BACKEND_SERVICE_KEY);
-
-export function backendClient(options: { key?: string; url?: string; fetch?: Fetch } = {}): SupabaseClient {
-  return createClient(options.url ?? backendUrl(), options.key ?? anonKey(), {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: options.fetch ? { fetch: options.fetch } : {},
-  });
-}
-
+export { unreachableClient };
+export const backendClient = testClient;
 /** Bypasses row rules: for fixtures and for looking at what a call really wrote. */
-export function adminClient(): SupabaseClient {
-  return backendClient({ key: serviceKey() });
-}
-
-/** A client whose every request is refused: nothing listens there (and fetch allows the port). */
-export function unreachableClient(): SupabaseClient {
-  return backendClient({ url: 'http://127.0.0.1:65533' });
-}
+export const adminClient = serviceClient;
 
 export function uniqueTag(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
@@ -43,9 +24,9 @@ export interface TestUser {
 
 /** A new signed-in user with a profile row (comments point at profiles). */
 export async function signUpUser(fullName = 'Test Reader', options: { fetch?: Fetch } = {}): Promise<TestUser> {
-  const client = backendClient(options);
-  const email = `social-${uniqueTag()}@test.kovrano.local`;
-  const { data, error } = await client.auth.signUp({ email, password: 'Secret123!', options: { data: { full_name: fullName } } });
+  const client = testClient(options);
+  const email = uniqueEmail('social');
+  const { data, error } = await client.auth.signUp({ email, password: PASSWORD, options: { data: { full_name: fullName } } });
   if (error || !data.session || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
   const profile = await client.functions.invoke('create-profile-if-needed', { body: { full_name: fullName } });
   if (profile.error) throw new Error(`profile creation failed: ${String(profile.error)}`);
