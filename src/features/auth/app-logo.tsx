@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
 // The launcher artwork stands in until the app's own logo file joins the assets.
-const logo = require('../../../assets/icon.png') as number;
+const logo = require('../../../assets/images/logo_icon.png') as number;
 
 /** The app's logo, square with rounded corners. */
 export function AppLogo({ size, radius }: { size: number; radius: number }) {
