@@ -1,6 +1,5 @@
 import { Image } from 'react-native';
 
-// The launcher artwork stands in until the app's own logo file joins the assets.
 const logo = require('../../../assets/images/logo_icon.png') as number;
 
 /** The app's logo, square with rounded corners. */
