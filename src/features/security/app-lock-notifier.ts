@@ -47,6 +47,11 @@ export const appLockProvider = atom((get) => get(stateAtom));
  * returns after a minute or more away, and before payment screens when the last unlock is five
  * minutes old; follows the signed-in state so that the account's PIN pair reaches this device.
  */
+/** The backend's answer as a thrown error whose message is its text. */
+function rowError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(errorText(error));
+}
+
 export class AppLockNotifier {
   private backgroundedAt: number | null = null;
   private lastUnlockAt: number | null = null;
@@ -166,7 +171,7 @@ export class AppLockNotifier {
     const { data, error } = await this.timed((signal) =>
       this.deps.client().from('profiles').select('pin').eq('id', profileId).abortSignal(signal).maybeSingle().retry(false),
     );
-    if (error) throw error;
+    if (error) throw rowError(error);
     const pin: unknown = (data as { pin?: unknown } | null)?.pin;
     return typeof pin === 'string' ? pin : null;
   }
@@ -182,7 +187,7 @@ export class AppLockNotifier {
         .select('id')
         .abortSignal(signal),
     );
-    if (error) throw error;
+    if (error) throw rowError(error);
     if (!Array.isArray(data) || data.length === 0) throw new Error('Your profile could not be updated');
   }
 
