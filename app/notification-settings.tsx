@@ -1,1 +1,1 @@
-export { NotificationSettingsScreen as default } from '@/features/shared/placeholder-screens';
+export { NotificationSettingsScreen as default } from '@/features/notifications/notification-settings-screen';

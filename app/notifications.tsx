@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '@/features/shared/placeholder-screens';
+export { NotificationsScreen as default } from '@/features/notifications/notifications-screen';

@@ -51,9 +51,9 @@ describe('notificationsProvider on the local backend', () => {
   test('the history newest first, the unread count, and read marks that write only read_at', async () => {
     const account = await newUser();
     const ids = await sendNotifications(account.id, [
-      { title: 'old', createdAt: '2026-01-01T08:00:00Z', readAt: '2026-01-02T08:00:00Z' },
-      { title: 'twice', createdAt: '2026-02-01T08:00:00Z', copies: 2 },
-      { title: 'new', createdAt: '2026-03-01T08:00:00Z' },
+      { label: 'old', createdAt: '2026-01-01T08:00:00Z', readAt: '2026-01-02T08:00:00Z' },
+      { label: 'twice', createdAt: '2026-02-01T08:00:00Z', copies: 2 },
+      { label: 'new', createdAt: '2026-03-01T08:00:00Z' },
     ]);
     const seen: SeenRequest[] = [];
     const client = await sameSession(account.client, recordingFetch(seen));
@@ -114,12 +114,12 @@ describe('notificationsProvider on the local backend', () => {
 
   test('a retry builds a new notifier that fetches again', async () => {
     const account = await newUser();
-    await sendNotifications(account.id, [{ title: 'one', createdAt: '2026-01-01T08:00:00Z' }]);
+    await sendNotifications(account.id, [{ label: 'one', createdAt: '2026-01-01T08:00:00Z' }]);
     const { store } = await signedInStore(account.client);
     watch(store);
     await settled(store);
     const first = store.get(notificationsNotifierProvider);
-    await sendNotifications(account.id, [{ title: 'two', createdAt: '2026-02-01T08:00:00Z' }]);
+    await sendNotifications(account.id, [{ label: 'two', createdAt: '2026-02-01T08:00:00Z' }]);
     store.set(invalidateNotificationsProvider);
     expect(store.get(notificationsNotifierProvider)).not.toBe(first);
     await until(() => store.get(notificationsProvider).status === 'data' && itemsOf(store).length === 2, 'the new list');
@@ -128,7 +128,7 @@ describe('notificationsProvider on the local backend', () => {
 
   test('a new signed-in state fetches again, and the answer of the notifier it replaced is dropped', async () => {
     const account = await newUser();
-    await sendNotifications(account.id, [{ title: 'mine', createdAt: '2026-01-01T08:00:00Z' }]);
+    await sendNotifications(account.id, [{ label: 'mine', createdAt: '2026-01-01T08:00:00Z' }]);
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;

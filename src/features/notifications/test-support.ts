@@ -18,20 +18,33 @@ export interface StoredRow {
   created_at: string;
 }
 
-/** Sends notifications to `userId` as the server does; `copies` history rows of each. */
-export async function sendNotifications(userId: string, rows: { title: string; createdAt: string; readAt?: string; copies?: number }[]) {
+/**
+ * Sends notifications to `userId` as the server does, `copies` history rows of each; answers the
+ * notification ids by `label`. By default the title is the label and the content id "id-" and the
+ * label.
+ */
+export async function sendNotifications(
+  userId: string,
+  rows: { label: string; createdAt: string; readAt?: string; copies?: number; title?: string | null; contentId?: string | null }[],
+) {
   const admin = serviceClient();
   const { data: sent } = await admin
     .from('notifications')
-    .insert(rows.map((r) => ({ title: r.title, body: `${r.title} body`, content_id: `id-${r.title}` })))
-    .select('id, title')
+    .insert(
+      rows.map((r) => ({
+        title: r.title === undefined ? r.label : r.title,
+        body: `${r.label} body`,
+        content_id: r.contentId === undefined ? `id-${r.label}` : r.contentId,
+      })),
+    )
+    .select('id')
     .throwOnError();
-  const idOf = new Map((sent as { id: string; title: string }[]).map((n) => [n.title, n.id]));
+  const idOf = new Map((sent as { id: string }[]).map((n, i) => [rows[i].label, n.id]));
   await admin
     .from('notification_history')
     .insert(
       rows.flatMap((r) =>
-        Array.from({ length: r.copies ?? 1 }, () => ({ user_id: userId, notification_id: idOf.get(r.title), created_at: r.createdAt, read_at: r.readAt ?? null })),
+        Array.from({ length: r.copies ?? 1 }, () => ({ user_id: userId, notification_id: idOf.get(r.label), created_at: r.createdAt, read_at: r.readAt ?? null })),
       ),
     )
     .throwOnError();

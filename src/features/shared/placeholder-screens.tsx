@@ -26,8 +26,6 @@ export const ConfirmationScreen = () => <PlaceholderScreen title="Confirm Purcha
 export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
 export const TransactionHistoryScreen = () => <PlaceholderScreen title="Transaction History" />;
 export const ReceiptScreen = () => <PlaceholderScreen title="Receipt" />;
-export const NotificationsScreen = () => <PlaceholderScreen title="Notifications" />;
-export const NotificationSettingsScreen = () => <PlaceholderScreen title="Notification Settings" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
 export const AppLockSettingsScreen = () => <PlaceholderScreen title="App Lock" />;
 export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;
