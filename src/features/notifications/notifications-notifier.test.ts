@@ -87,4 +87,19 @@ describe('NotificationsNotifier', () => {
     expect(states.map((s) => s.status)).toEqual(['loading']);
     expect(repository.markAllAsRead).not.toHaveBeenCalled();
   });
+
+  test('overlapping fetches: an older answer that arrives last is dropped', async () => {
+    const answers: ((items: NotificationHistoryItem[]) => void)[] = [];
+    const repository = fakeRepository([]);
+    repository.getNotificationHistory.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const states: NotificationsState[] = [];
+    const notifier = new NotificationsNotifier(repository, 'u1');
+    notifier.start({ publish: (s) => states.push(s), isCurrent: () => true });
+    const second = notifier.fetchNotifications();
+    answers[1]([item('new', 'n2')]);
+    await second;
+    answers[0]([item('old', 'n1')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(readMarks(notifier.state)).toEqual([['new', null]]);
+  });
 });

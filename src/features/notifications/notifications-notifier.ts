@@ -32,6 +32,8 @@ function readCopy(item: NotificationHistoryItem, readAt: Date): NotificationHist
 export class NotificationsNotifier {
   private value: NotificationsState = notificationsLoading;
   private host: NotificationsHost | null = null;
+  /** Fetches overlap (a pull while one runs, a refetch after a refused mark): the newest one wins. */
+  private fetchGeneration = 0;
 
   constructor(
     private readonly repository: NotificationRepository,
@@ -72,13 +74,14 @@ export class NotificationsNotifier {
       this.set(dataState([]));
       return;
     }
+    const generation = ++this.fetchGeneration;
     // A list on screen stays there while the new one is fetched.
     if (this.value.status === 'error') this.set(notificationsLoading);
     try {
       const items = await this.repository.getNotificationHistory(userId);
-      this.set(dataState(items));
+      if (generation === this.fetchGeneration) this.set(dataState(items));
     } catch (error) {
-      if (!this.current) return;
+      if (!this.current || generation !== this.fetchGeneration) return;
       debugLog('NotificationsNotifier: fetch failed: ' + errorText(error));
       this.set(Object.freeze({ status: 'error', error }));
     }
