@@ -1,1 +1,1 @@
-export { WalletScreen as default } from '@/features/shared/placeholder-screens';
+export { WalletScreen as default } from '@/features/wallet/wallet-screen';

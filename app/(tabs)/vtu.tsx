@@ -1,1 +1,1 @@
-export { VtuHomeScreen as default } from '@/features/shared/placeholder-screens';
+export { VtuHomeScreen as default } from '@/features/vtu/vtu-home-screen';

@@ -1,1 +1,1 @@
-export { TransactionHistoryScreen as default } from '@/features/shared/placeholder-screens';
+export { TransactionHistoryScreen as default } from '@/features/vtu/transaction-history-screen';

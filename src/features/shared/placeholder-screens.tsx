@@ -2,13 +2,11 @@ import { PlaceholderScreen } from './placeholder-screen';
 
 // Screens still to come; each route re-exports one until its real screen replaces it.
 
-export const VtuHomeScreen = () => <PlaceholderScreen title="VTU" tab />;
 export const LearnScreen = () => <PlaceholderScreen title="Learn" tab />;
 export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
 export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />;
 export const ProfileScreen = () => <PlaceholderScreen title="Profile" tab />;
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
-export const WalletScreen = () => <PlaceholderScreen title="Wallet" />;
 export const MyCoursesScreen = () => <PlaceholderScreen title="My Courses" />;
 export const CategoryCoursesScreen = () => <PlaceholderScreen title="Courses" />;
 export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
@@ -24,7 +22,6 @@ export const AirtimeScreen = () => <PlaceholderScreen title="Buy Airtime" />;
 export const DataScreen = () => <PlaceholderScreen title="Buy Data" />;
 export const ConfirmationScreen = () => <PlaceholderScreen title="Confirm Purchase" />;
 export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
-export const TransactionHistoryScreen = () => <PlaceholderScreen title="Transaction History" />;
 export const ReceiptScreen = () => <PlaceholderScreen title="Receipt" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
 export const AppLockSettingsScreen = () => <PlaceholderScreen title="App Lock" />;
