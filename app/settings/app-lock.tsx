@@ -1,1 +1,1 @@
-export { AppLockSettingsScreen as default } from '@/features/shared/placeholder-screens';
+export { AppLockSettingsScreen as default } from '@/features/security/app-lock-settings-screen';

@@ -2,16 +2,14 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 
 import { appLockKeys } from '@/core/services/app-lock-service';
 import { createAppContainer, type AppStore } from '@/core/state/app-store';
-import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
-import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';
 import { fakePushToken, fakeProfile, fakeRepositories, fakeUser, manualClock, memoryStore, until, type MemoryStore } from '@/features/auth/test-support';
-import { newUser, serviceClient, unreachableClient } from '@/test/account-backend';
+import { unreachableClient } from '@/test/account-backend';
 
 import { appLockNotifierOf, appLockProvider, type AppLockNotifier } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
-import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, testService, type FakeBiometrics, type FakeLifecycle, type HandClock } from './test-support';
+import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics, type FakeLifecycle, type HandClock } from './test-support';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
@@ -344,36 +342,8 @@ describe('AppLockNotifier following the signed-in state', () => {
 });
 
 describe('AppLockNotifier and the profile row (local backend)', () => {
-  async function signedIn(options: { legacyPin?: string; lockClient?: SupabaseClient } = {}) {
-    const account = await newUser();
-    if (options.legacyPin) {
-      const { error } = await serviceClient().from('profiles').update({ pin: options.legacyPin }).eq('id', account.id);
-      if (error) throw new Error(error.message);
-    }
-    const { data } = await account.client.auth.getUser();
-    const user = data.user!;
-    const { store } = createAppContainer();
-    let current: User | null = user;
-    account.client.auth.onAuthStateChange((_event, session) => {
-      current = session?.user ?? null;
-    });
-    const auth = authNotifierOf(store, {
-      authRepository: new SupabaseAuthDatasource(account.client, { google: { signIn: async () => null, signOutIfSignedIn: async () => {} } }),
-      profileRepository: new SupabaseProfileDatasource(account.client, { timeoutMs: 3000 }),
-      encryptedStore: memoryStore(),
-      pushToken: fakePushToken(),
-      clock: manualClock(),
-      currentUser: () => current,
-    });
-    const lock = startLock({ store, client: options.lockClient ?? account.client, auth: () => auth });
-    await until(() => store.get(authProvider).status === AuthStatus.authenticated && lock.status() !== AppLockStatus.unknown, 'signed in');
-    const row = async () => {
-      const { data: r, error } = await serviceClient().from('profiles').select('pin, pin_salt, pin_hash').eq('id', account.id).single();
-      if (error) throw new Error(error.message);
-      return r as { pin: string | null; pin_salt: string | null; pin_hash: string | null };
-    };
-    return { account, store, auth, lock, row };
-  }
+  const signedIn = (options: Parameters<typeof signedInLock>[0] = {}) =>
+    signedInLock(options).then((h) => ({ ...h, lock: h, store: h.container.store }));
 
   test('creating a PIN writes the pair to the row and the device, publishes it and locks', async () => {
     const { lock, store, row } = await signedIn();

@@ -4,12 +4,22 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import { AppLockService } from '@/core/services/app-lock-service';
+import type { SupabaseClient, User } from '@supabase/supabase-js';
+
+import { AppLockService, appLockServiceProvider } from '@/core/services/app-lock-service';
+import { createAppContainer, type AppContainer } from '@/core/state/app-store';
+import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
+import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';
+import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
+import { AuthStatus } from '@/features/auth/auth-state';
+import { fakePushToken, manualClock, memoryStore, until, type MemoryStore } from '@/features/auth/test-support';
+import { newUser, serviceClient, type AccountUser } from '@/test/account-backend';
 import type { EncryptedStore } from '@/platform/encrypted-store';
 import type { AppLifecyclePort, AppLifecycleState } from '@/platform/app-lifecycle';
 import type { BiometricsPort } from '@/platform/biometrics';
 
-import type { AppLockClock } from './app-lock-notifier';
+import { appLockNotifierOf, appLockProvider, type AppLockClock, type AppLockNotifier } from './app-lock-notifier';
+import { AppLockStatus } from './app-lock-state';
 
 export interface FakeBiometrics extends BiometricsPort {
   canCheck: boolean | Error;
@@ -86,4 +96,75 @@ export function fakeLifecycle(): FakeLifecycle {
       return listeners.size;
     },
   };
+}
+
+export interface PinRow {
+  pin: string | null;
+  pin_salt: string | null;
+  pin_hash: string | null;
+}
+
+export interface SignedInLock {
+  account: AccountUser;
+  container: AppContainer;
+  auth: AuthNotifier;
+  notifier: AppLockNotifier;
+  device: MemoryStore;
+  bio: FakeBiometrics;
+  clock: HandClock;
+  lifecycle: FakeLifecycle;
+  status: () => AppLockStatus;
+  /** The account's PIN columns as the backend holds them. */
+  row: () => Promise<PinRow>;
+}
+
+/**
+ * A new account of the local backend, signed in on a fresh app container: the real signed-in
+ * state and the app lock on that client, with in-memory device stores and test biometrics.
+ */
+export async function signedInLock(
+  options: { legacyPin?: string; lockClient?: SupabaseClient; bio?: FakeBiometrics; device?: MemoryStore } = {},
+): Promise<SignedInLock> {
+  const account = await newUser();
+  if (options.legacyPin) {
+    const { error } = await serviceClient().from('profiles').update({ pin: options.legacyPin }).eq('id', account.id);
+    if (error) throw new Error(error.message);
+  }
+  const { data } = await account.client.auth.getUser();
+  if (!data.user) throw new Error('no session user');
+  let current: User | null = data.user;
+  account.client.auth.onAuthStateChange((_event, session) => {
+    current = session?.user ?? null;
+  });
+  const container = createAppContainer();
+  const { store } = container;
+  const auth = authNotifierOf(store, {
+    authRepository: new SupabaseAuthDatasource(account.client, { google: { signIn: async () => null, signOutIfSignedIn: async () => {} } }),
+    profileRepository: new SupabaseProfileDatasource(account.client, { timeoutMs: 3000 }),
+    encryptedStore: memoryStore(),
+    pushToken: fakePushToken(),
+    clock: manualClock(),
+    currentUser: () => current,
+  });
+  const device = options.device ?? memoryStore();
+  const bio = options.bio ?? fakeBiometrics();
+  const clock = handClock();
+  const lifecycle = fakeLifecycle();
+  // The screens read the service from the store, the notifier too.
+  store.set(appLockServiceProvider, testService(device, bio));
+  const notifier = appLockNotifierOf(store, {
+    lifecycle,
+    clock,
+    client: () => options.lockClient ?? account.client,
+    authNotifier: () => auth,
+    rowTimeoutMs: 3000,
+  });
+  const status = () => store.get(appLockProvider).status;
+  await until(() => store.get(authProvider).status === AuthStatus.authenticated && status() !== AppLockStatus.unknown, 'signed in');
+  const row = async (): Promise<PinRow> => {
+    const { data: r, error } = await serviceClient().from('profiles').select('pin, pin_salt, pin_hash').eq('id', account.id).single();
+    if (error) throw new Error(error.message);
+    return r as PinRow;
+  };
+  return { account, container, auth, notifier, device, bio, clock, lifecycle, status, row };
 }

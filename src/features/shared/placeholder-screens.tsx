@@ -24,7 +24,6 @@ export const ConfirmationScreen = () => <PlaceholderScreen title="Confirm Purcha
 export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
 export const ReceiptScreen = () => <PlaceholderScreen title="Receipt" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
-export const AppLockSettingsScreen = () => <PlaceholderScreen title="App Lock" />;
 export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;
 export const ApiAccessScreen = () => <PlaceholderScreen title="API Access" />;
 export const VideoScreen = () => <PlaceholderScreen title="Videos" />;
