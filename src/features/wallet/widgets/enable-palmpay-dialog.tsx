@@ -55,7 +55,7 @@ function PalmpayForm({ link, onClose }: { link: (number: string, type: KycIdType
   const label = idType === 'nin' ? 'NIN (11 digits)' : 'BVN (11 digits)';
   return (
       <View style={styles.barrier}>
-        <View accessibilityRole="alert" style={[styles.box, { backgroundColor: dialog.background, borderRadius: dialog.radius }]}>
+        <View testID="enable-palmpay-dialog" style={[styles.box, { backgroundColor: dialog.background, borderRadius: dialog.radius }]}>
           <Text style={dialog.title}>Enable Palmpay</Text>
           <Text style={[theme.textTheme.bodyMedium, { color: theme.textSecondary }]}>Confirm the same NIN or BVN you verified with. This is a one-time, free step.</Text>
           <View style={[styles.segments, { borderColor: theme.colorScheme.outline }]}>
