@@ -18,7 +18,8 @@ beforeAll(() => {
   // The dots' 150 ms fades run on real timers and finish between steps; everything else is reported.
   const report = console.error.bind(console);
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('An update to Animated(View) inside a test was not wrapped in act')) return;
+    const text = args.map(String).join(' ');
+    if (text.includes('inside a test was not wrapped in act') && text.includes('Animated(View)')) return;
     report(...args);
   });
 });

@@ -1,7 +1,9 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { base64Encode, hashPin, hasAccountPin, isPinFormat, makeSalt } from './pin-pair';
-import { nodeRandomBytes, nodeSha256Hex } from './test-support';
+
+const nodeSha256Hex = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+const nodeRandomBytes = (count: number) => new Uint8Array(randomBytes(count));
 
 describe('the PIN pair', () => {
   test.each([[[]], [[0]], [[255, 254]], [[1, 2, 3]], [[0xfb, 0xff, 0xbf, 0x00]], [Array.from({ length: 16 }, (_, i) => i * 17)]])(
