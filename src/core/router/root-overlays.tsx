@@ -4,14 +4,18 @@ import { Modal } from 'react-native';
 import { MaintenanceOverlay } from '@/core/widgets/maintenance-overlay';
 import { SupportChatBubble } from '@/core/widgets/support/support-chat-bubble';
 import { liveAppConfigProvider } from '@/features/premium/providers/app-config-provider';
+import { appLockProvider } from '@/features/security/app-lock-notifier';
+import { AppLockStatus } from '@/features/security/app-lock-state';
+import { LockScreen } from '@/features/security/lock-screen';
 import { overlayDecision } from './overlays';
 
 /**
  * The overlays over every page. Full-screen ones are modal windows of their own, shown after any
  * dialog, so they also cover open dialogs; system back is refused while they show.
  */
-export function RootOverlays({ appLockLocked = false, lockScreen = null }: { appLockLocked?: boolean; lockScreen?: React.ReactNode }) {
+export function RootOverlays() {
   const config = useAtomValue(liveAppConfigProvider);
+  const appLockLocked = useAtomValue(appLockProvider).status === AppLockStatus.locked;
   const shown = overlayDecision(config, appLockLocked);
   return (
     <>
@@ -25,9 +29,9 @@ export function RootOverlays({ appLockLocked = false, lockScreen = null }: { app
           supportIconUrl={config.supportIconUrl}
         />
       ) : null}
-      {shown.lockScreen && lockScreen ? (
+      {shown.lockScreen ? (
         <Modal visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
-          {lockScreen}
+          <LockScreen />
         </Modal>
       ) : null}
       {shown.maintenance && config ? (
