@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   balance: { fontSize: 32, marginVertical: 12 },
   onCard: { color: '#FFFFFF' },
   grow: { flex: 1 },
-  fund: { alignSelf: 'flex-start' },
+  fund: { alignSelf: 'flex-start', backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 14 },
   heading: { marginBottom: 12 },
   quick: { flexDirection: 'row', gap: 10, marginBottom: 20 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, marginBottom: 20 },
