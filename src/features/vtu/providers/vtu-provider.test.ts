@@ -1,6 +1,9 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import { AppException } from '@/core/errors/app-exceptions';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
+import type { VtuTransaction } from '@/data/models/vtu-transaction';
 import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
 import { creditWallet, newUser, recordingFetch, testClient, type AccountUser, type SeenRequest } from '@/test/account-backend';
 
@@ -166,6 +169,23 @@ describe('userTransactionsProvider', () => {
       await auth.notifier.updateProfile(fakeProfile(auth.user, { fullName: 'Renamed' }));
       const again = await queryClient.fetchQuery(userTransactionsProvider(store));
       expect(again.map((t) => t.amount)).toEqual([700, 200, 3000]);
+    });
+
+    test('an invalidation made while nothing watched is fetched when a screen starts watching', async () => {
+      const { store, queryClient } = await signedIn();
+      const before = await queryClient.fetchQuery(userTransactionsProvider(store));
+      await creditWallet(user.email, 40);
+      await queryClient.invalidateQueries({ queryKey: vtuQueryKeys.userTransactions });
+      const observer = new QueryObserver(queryClient, userTransactionsProvider(store));
+      const seen = await new Promise<VtuTransaction[]>((resolve) => {
+        const stop = observer.subscribe((result) => {
+          if (result.isSuccess && result.data.length > before.length) {
+            stop();
+            resolve(result.data);
+          }
+        });
+      });
+      expect(seen[0].amount).toBe(40);
     });
 
     test('transactionByIdProvider finds the purchase, and nothing for an unknown id', async () => {
