@@ -2,8 +2,9 @@ import { QueryClient } from '@tanstack/react-query';
 
 /**
  * The app's query client: data changes only by invalidation or an explicit interval, so no retries
- * and no refetch on focus, mount or reconnect; entries are kept for the whole run unless a
- * provider says otherwise.
+ * and no refetch on focus or reconnect; entries are kept for the whole run unless a provider says
+ * otherwise. With data that never goes stale by itself, refetch-on-mount fires only for an entry
+ * invalidated while no screen watched it, so that invalidation still reaches the next screen.
  */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -11,7 +12,7 @@ export function createAppQueryClient(): QueryClient {
       queries: {
         retry: false,
         refetchOnWindowFocus: false,
-        refetchOnMount: false,
+        refetchOnMount: true,
         refetchOnReconnect: false,
         staleTime: Infinity,
         gcTime: Infinity,

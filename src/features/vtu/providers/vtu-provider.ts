@@ -105,8 +105,6 @@ export const userTransactionsProvider = (store: AppStore) => {
   const userId = auth.user?.id ?? null;
   return queryOptions({
     queryKey: [...vtuQueryKeys.userTransactions, ...authKey(auth)] as const,
-    // An invalidation made while no screen watched is honoured when one opens.
-    refetchOnMount: true,
     queryFn: async (): Promise<VtuTransaction[]> =>
       userId === null ? [] : store.get(transactionRepositoryProvider).getTransactions(userId),
   });
@@ -116,6 +114,5 @@ export const userTransactionsProvider = (store: AppStore) => {
 export const transactionByIdProvider = (id: string, store: AppStore) =>
   queryOptions({
     queryKey: [...vtuQueryKeys.transactionById, id] as const,
-    refetchOnMount: true,
     queryFn: (): Promise<VtuTransaction | null> => store.get(transactionRepositoryProvider).getTransactionById(id),
   });

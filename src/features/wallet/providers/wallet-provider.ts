@@ -20,8 +20,6 @@ export const walletProvider = (store: AppStore) => {
   const signedIn = auth.user !== null;
   return queryOptions({
     queryKey: [...walletQueryKey, ...authKey(auth)] as const,
-    // An invalidation made while no screen watched is honoured when one opens.
-    refetchOnMount: true,
     queryFn: async (): Promise<WalletData> => {
       if (!signedIn) return new WalletData();
       const { data, error, response } = await store.get(supabaseClientProvider).functions.invoke<unknown>('get-user-wallet');
