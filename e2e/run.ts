@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startBackendProcess } from '../scripts/backend-process';
@@ -9,8 +9,11 @@ import { exportBundle } from '../scripts/export-bundle';
 // test files one after another. The backend stops however the run ends.
 async function run(): Promise<number> {
   const backend = await startBackendProcess({ PORT: '0', DATA_DIR: '' });
+  const cleanup: (() => void)[] = [];
   try {
-    exportBundle('web', 'dist-web', { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
+    // A folder of this run's own, so two runs never overwrite each other's export.
+    const dist = exportBundle('web', `dist-e2e-${process.pid}`, { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
+    cleanup.push(() => rmSync(dist, { recursive: true, force: true }));
     const files = readdirSync(__dirname)
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => join(__dirname, f));
@@ -19,6 +22,7 @@ async function run(): Promise<number> {
       stdio: 'inherit',
       env: {
         ...process.env,
+        E2E_DIST: dist,
         E2E_BACKEND_URL: backend.url,
         E2E_ANON_KEY: backend.anonKey,
         E2E_SERVICE_KEY: backend.serviceRoleKey,
@@ -27,6 +31,7 @@ async function run(): Promise<number> {
     });
     return result.status ?? 1;
   } finally {
+    for (const step of cleanup) step();
     await backend.stop();
   }
 }
