@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils';
-import { getRandomValues } from 'expo-crypto';
 
+import { secureRandomBytes } from '@/platform/crypto';
 import { encryptedStore as deviceEncryptedStore } from '@/platform/encrypted-store';
 import { preferenceStore as devicePreferenceStore } from '@/platform/preference-store';
 
@@ -15,14 +15,6 @@ export interface EncryptedSessionStorageOptions {
   encryptedStore?: KeyValueStore;
   preferenceStore?: KeyValueStore;
   randomBytes?: (count: number) => Uint8Array;
-}
-
-// The native source always: expo-crypto's getRandomBytes falls back to Math.random in some debug set-ups.
-function secureRandomBytes(count: number): Uint8Array {
-  const bytes = getRandomValues(new Uint8Array(count));
-  // A source that wrote nothing (a stubbed module) must not yield an all-zero key.
-  if (bytes.every((b) => b === 0)) throw new Error('No secure random source is available');
-  return bytes;
 }
 
 /** Where the session key lives in the encrypted store. */
