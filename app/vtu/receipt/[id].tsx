@@ -1,1 +1,1 @@
-export { ReceiptScreen as default } from '@/features/shared/placeholder-screens';
+export { ReceiptScreen as default } from '@/features/vtu/receipt-screen';

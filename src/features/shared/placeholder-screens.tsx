@@ -22,7 +22,6 @@ export const AirtimeScreen = () => <PlaceholderScreen title="Buy Airtime" />;
 export const DataScreen = () => <PlaceholderScreen title="Buy Data" />;
 export const ConfirmationScreen = () => <PlaceholderScreen title="Confirm Purchase" />;
 export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
-export const ReceiptScreen = () => <PlaceholderScreen title="Receipt" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
 export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;
 export const ApiAccessScreen = () => <PlaceholderScreen title="API Access" />;

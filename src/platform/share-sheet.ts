@@ -1,0 +1,15 @@
+import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
+
+import type { ShareOrigin } from '@/core/utils/share-helper';
+
+/** Opens the system share sheet for a plain text; resolves when it closes. */
+export async function shareText(text: string, _origin: ShareOrigin): Promise<void> {
+  await Share.share({ message: text });
+}
+
+/** Opens the system share sheet for one file, with `caption` as the sheet's title. */
+export async function shareFile(path: string, mimeType: string, caption: string, _origin: ShareOrigin): Promise<void> {
+  if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
+  await Sharing.shareAsync(path, { mimeType, dialogTitle: caption });
+}

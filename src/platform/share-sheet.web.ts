@@ -1,0 +1,12 @@
+import type { ShareOrigin } from '@/core/utils/share-helper';
+
+/** The Web Share API where the browser offers it; elsewhere a clear failure. */
+export async function shareText(text: string, _origin: ShareOrigin): Promise<void> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new Error('Sharing is not available in this browser');
+  await navigator.share({ text });
+}
+
+/** Files are never written in the browser build, so there is nothing to hand over. */
+export function shareFile(_path: string, _mimeType: string, _caption: string, _origin: ShareOrigin): Promise<void> {
+  return Promise.reject(new Error('Sharing files is not available in the browser'));
+}
