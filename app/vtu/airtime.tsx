@@ -1,1 +1,1 @@
-export { AirtimeScreen as default } from '@/features/shared/placeholder-screens';
+export { AirtimeScreen as default } from '@/features/vtu/airtime-screen';
