@@ -1,1 +1,1 @@
-export { DataScreen as default } from '@/features/shared/placeholder-screens';
+export { DataScreen as default } from '@/features/vtu/data-screen';
