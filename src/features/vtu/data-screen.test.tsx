@@ -182,6 +182,17 @@ describe('DataScreen choices', () => {
     expect(selected('strip-d3')).toBe(false);
   });
 
+  test('"Refresh Plans" fetches the lists again; the chosen plan stays chosen though the new list lacks it', async () => {
+    const { user } = await open({ preset: { MTN: { plans, deals: [] } } });
+    await user.type(phoneField(), '08031234567');
+    await user.press(screen.getByTestId('plan-m'));
+    await user.press(screen.getByRole('button', { name: 'Refresh Plans' }));
+    expect(await screen.findByRole('button', { name: '1GB ₦500' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('plan-m')).toBeNull();
+    expect(await screen.findByTestId('hot-deals-strip')).toBeOnTheScreen();
+    expect(continueButton()).toBeEnabled();
+  });
+
   test('the hot deals view replaces the "Select Bundle" heading', async () => {
     const { user } = await open({ preset: { MTN: { plans, deals: Array.from({ length: 7 }, (_, i) => bundle(`x${i}`)) } } });
     expect(screen.getByText('Select Bundle')).toBeOnTheScreen();
