@@ -1,1 +1,1 @@
-export { ConfirmationScreen as default } from '@/features/shared/placeholder-screens';
+export { ConfirmationScreen as default } from '@/features/vtu/confirmation-screen';

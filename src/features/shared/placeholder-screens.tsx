@@ -18,7 +18,6 @@ export const MatchesScreen = () => <PlaceholderScreen title="Football" />;
 export const AudioDetailScreen = () => <PlaceholderScreen title="News Item" />;
 export const FullPlayerScreen = () => <PlaceholderScreen title="Now Playing" />;
 export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
-export const ConfirmationScreen = () => <PlaceholderScreen title="Confirm Purchase" />;
 export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
 export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;

@@ -1,0 +1,179 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
+import { snackBarProvider } from '@/core/widgets/snack-bar';
+import { authProvider } from '@/features/auth/auth-notifier';
+import { memoryStore, until } from '@/features/auth/test-support';
+import { signedInLock, type SignedInLock } from '@/features/security/test-support';
+import { creditWallet, serviceClient, testClient } from '@/test/account-backend';
+import { renderWithApp } from '@/test/render';
+
+import { ConfirmationScreen } from './confirmation-screen';
+import { AirtimePricingRule } from './providers/airtime-pricing-rule';
+import { recentRechargesNotifierOf } from './providers/recent-recharges-provider';
+import { airtimePricingRuleProvider, vtuAmountProvider, vtuNetworkProvider, vtuPhoneProvider, vtuTypeProvider } from './providers/vtu-provider';
+
+const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@react-native-google-signin/google-signin', () => ({}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
+jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
+jest.setTimeout(30_000);
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const report = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('inside a test was not wrapped in act') && text.includes('Animated(View)')) return;
+    report(...args);
+  });
+});
+beforeEach(() => jest.clearAllMocks());
+
+interface Ledger {
+  balance: number;
+  debits: number;
+  refunds: number;
+}
+
+async function ledger(lock: SignedInLock): Promise<Ledger> {
+  const admin = serviceClient();
+  const profile = await admin.from('profiles').select('balance').eq('id', lock.account.id).single();
+  const rows = await admin.from('wallet_transactions').select('type').eq('user_id', lock.account.id);
+  if (profile.error || rows.error) throw new Error('ledger not read');
+  const types = (rows.data as { type: string }[]).map((r) => r.type);
+  return { balance: Number((profile.data as { balance: number }).balance), debits: types.filter((t) => t === 'debit').length, refunds: types.filter((t) => t === 'refund').length };
+}
+
+/** A backend account (funded with `funds`, holding `pin` when given) on the confirmation of ₦`amount` airtime for `phone`. */
+async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = null as string | null } = {}) {
+  const lock = await signedInLock();
+  const { store } = lock.container;
+  store.set(supabaseClientProvider, lock.account.client);
+  if (funds > 0) await creditWallet(lock.account.email, funds);
+  if (pin !== null) {
+    await lock.notifier.savePin(pin);
+    await until(() => store.get(authProvider).profile?.pinHash != null, 'PIN on the profile');
+  }
+  await lock.auth.refreshProfile();
+  await until(() => (store.get(authProvider).profile?.balance ?? 0) === funds, 'funded profile');
+  store.set(vtuTypeProvider, 'airtime');
+  store.set(vtuNetworkProvider, 'MTN');
+  store.set(vtuPhoneProvider, phone);
+  store.set(vtuAmountProvider, amount);
+  const recents = recentRechargesNotifierOf(store, memoryStore());
+  const view = await renderWithApp(<ConfirmationScreen />, { container: lock.container });
+  await waitFor(() => expect(payNow()).toBeEnabled(), { timeout: 8000 });
+  return { ...view, lock, store, recents };
+}
+
+const payNow = () => screen.getByRole('button', { name: 'Pay Now' });
+
+async function typePin(user: Awaited<ReturnType<typeof open>>['user'], pin: string) {
+  for (const digit of pin) await user.press(screen.getByRole('button', { name: digit }));
+}
+
+describe('ConfirmationScreen against the backend', () => {
+  test('a new PIN entered twice, then the purchase: one debit, the number remembered, the receipt in its place', async () => {
+    const { user, lock, store, recents } = await open({ funds: 5000, amount: 100 });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '2468');
+    await typePin(user, '2468');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const receipt = mockRouter.replace.mock.calls[0][0] as string;
+    expect(receipt).toMatch(/^\/vtu\/receipt\/.+/);
+    expect(store.get(snackBarProvider)?.text).toBe('Purchase completed successfully!');
+    const rule = await lock.container.queryClient.fetchQuery(airtimePricingRuleProvider('MTN', store));
+    const after = await ledger(lock);
+    expect(after.debits - before.debits).toBe(1);
+    expect(after.balance).toBeCloseTo(before.balance - rule.payableAmount(100), 2);
+    await waitFor(() => expect(recents.state).toEqual(['08031234567']));
+    await until(() => store.get(authProvider).profile?.balance === after.balance, 'profile reloaded');
+    expect((await lock.row()).pin_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test('a second tap while the PIN is asked is dropped: the right PIN charges once', async () => {
+    const { user, lock } = await open({ funds: 1000, amount: 100, pin: '1357' });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await user.press(payNow());
+    expect(screen.getAllByText('Shigar da PIN / Enter PIN')).toHaveLength(1);
+    await typePin(user, '1357');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(screen.queryByText('Shigar da PIN / Enter PIN')).toBeNull();
+    expect((await ledger(lock)).debits - before.debits).toBe(1);
+  });
+
+  test('a wrong PIN buys nothing', async () => {
+    const { user, lock, store } = await open({ funds: 1000, pin: '1357' });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1358');
+    await waitFor(() => expect(store.get(snackBarProvider)?.text).toBe('Incorrect PIN.'));
+    expect(await ledger(lock)).toEqual(before);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('a refused delivery: the cleaned text without an action, the wallet refunded, nothing remembered', async () => {
+    const { user, lock, recents } = await open({ funds: 1000, phone: '08030000000', pin: '1357' });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    expect(await screen.findByText('The network provider could not deliver to this number. Your wallet has been refunded.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fund Wallet' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Change Plan' })).toBeNull();
+    const after = await ledger(lock);
+    expect(after.balance).toBeCloseTo(before.balance, 2);
+    expect([after.debits - before.debits, after.refunds - before.refunds]).toEqual([1, 1]);
+    expect(recents.state).toEqual([]);
+    expect(payNow()).toBeEnabled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('too little in the wallet: "Fund Wallet" opens the wallet, and nothing is charged', async () => {
+    const { user, lock } = await open({ funds: 50, amount: 500, pin: '1357' });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    expect(await screen.findByText(/insufficient/i, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Fund Wallet' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/wallet');
+    expect(await ledger(lock)).toEqual(before);
+  });
+});
+
+describe('ConfirmationScreen summary', () => {
+  test.each([
+    [new AirtimePricingRule(50, 50000, 2, 0), ['Discount: 2% (-₦20)'], 'Total: ₦980', ['Service Charge']],
+    [new AirtimePricingRule(50, 50000, 2.5, 0), ['Discount: 2.5% (-₦25)'], 'Total: ₦975', ['Service Charge']],
+    [new AirtimePricingRule(50, 50000, 0, 1.5), ['Service Charge: 1.5% (+₦15)'], 'Total: ₦1,015', ['Discount']],
+  ])('₦1,000 airtime under a rule', async (rule, rows, total, absent) => {
+    const lock = await signedInLock();
+    const { store, queryClient } = lock.container;
+    store.set(supabaseClientProvider, lock.account.client);
+    store.set(vtuTypeProvider, 'airtime');
+    store.set(vtuNetworkProvider, 'Glo');
+    store.set(vtuPhoneProvider, '08051234567');
+    store.set(vtuAmountProvider, 1000);
+    queryClient.setQueryData(airtimePricingRuleProvider('Glo', store).queryKey, rule);
+    await renderWithApp(<ConfirmationScreen />, { container: lock.container });
+    for (const row of ['Type: Airtime', 'Network: Glo', 'Phone: 08051234567', 'Airtime Value: ₦1,000', ...rows]) expect(screen.getByLabelText(row)).toBeOnTheScreen();
+    expect(screen.getByLabelText(total)).toBeOnTheScreen();
+    for (const label of absent) expect(screen.queryByLabelText(new RegExp(`^${label}:`))).toBeNull();
+    expect(payNow()).toBeEnabled();
+  });
+
+  test('while the rule loads: the face amount as total and "Pay Now" disabled', async () => {
+    const lock = await signedInLock();
+    const { store } = lock.container;
+    // A backend that never answers keeps the rule loading.
+    store.set(supabaseClientProvider, testClient({ fetch: () => new Promise<Response>(() => {}) }));
+    store.set(vtuTypeProvider, 'airtime');
+    store.set(vtuAmountProvider, 700);
+    await renderWithApp(<ConfirmationScreen />, { container: lock.container });
+    expect(screen.getByLabelText('Total: ₦700')).toBeOnTheScreen();
+    expect(payNow()).toBeDisabled();
+  });
+});
