@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { startAppHarness } from './harness/app';
+import { adminClient, demoSignIn } from './harness/backend';
+
+const appTest = startAppHarness();
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+interface DemoState {
+  id: string;
+  balance: number;
+}
+
+async function demoState(email: string): Promise<DemoState> {
+  const { data, error } = await adminClient().from('profiles').select('id, balance').eq('email', email).single();
+  if (error) throw new Error(`reading the demo profile: ${error.message}`);
+  const row = data as { id: string; balance: number };
+  return { id: row.id, balance: Number(row.balance) };
+}
+
+/** Puts the demo account back as seeded (balance, no PIN, no new rows), for the tests that follow. */
+async function restoreDemo(before: DemoState, since: string) {
+  const admin = adminClient();
+  await admin.from('transactions').delete().eq('user_id', before.id).gte('created_at', since);
+  await admin.from('wallet_transactions').delete().eq('user_id', before.id).gte('created_at', since);
+  const { error } = await admin.from('profiles').update({ balance: before.balance, pin_salt: null, pin_hash: null, pin: null }).eq('id', before.id);
+  if (error) throw new Error(`restoring the demo account: ${error.message}`);
+}
+
+appTest('the demo user buys ₦100 MTN airtime, creating a PIN at the challenge, and is charged once', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
+  const { email, password } = demoSignIn();
+  const before = await demoState(email);
+  const since = new Date(Date.now() - 1000).toISOString();
+  try {
+    await page.goto(`${baseUrl}/login`);
+    await page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Email Address').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Airtime' }).click();
+    await page.waitForURL((url) => url.pathname === '/vtu/airtime');
+    await page.getByLabel('Phone Number').fill('08031234567');
+    await page.getByRole('button', { name: '₦100', exact: true }).click();
+    const next = page.getByRole('button', { name: 'Continue' });
+    await page.waitForFunction(() => document.querySelector('[aria-label="Continue"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+    await next.click();
+
+    await page.waitForURL((url) => url.pathname === '/vtu/confirm');
+    await page.getByText('Transaction Summary').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Phone: 08031234567').waitFor();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await page.getByText('Sanya Sabon PIN / Create PIN').waitFor({ timeout: 10_000 });
+    await typePin(page, '2468');
+    await page.getByText('Tabbatar da PIN / Confirm PIN').waitFor({ timeout: 10_000 });
+    await typePin(page, '2468');
+
+    // The lock was off, so the new PIN engages it at once, over the receipt.
+    await page.waitForURL((url) => url.pathname.startsWith('/vtu/receipt/'), { timeout: 20_000 });
+    await page.getByText('Enter your PIN').waitFor({ timeout: 15_000 });
+    await typePin(page, '2468');
+    await page.getByText('Enter your PIN').waitFor({ state: 'detached', timeout: 10_000 });
+
+    const after = await demoState(email);
+    const charged = Number((before.balance - after.balance).toFixed(2));
+    assert.ok(charged > 0 && charged <= 110, `charged ${charged}`);
+    const { data: debits } = await adminClient().from('wallet_transactions').select('amount').eq('user_id', before.id).eq('type', 'debit').gte('created_at', since);
+    assert.deepEqual((debits as { amount: number }[]).map((d) => Number(d.amount)), [charged]);
+
+    // The home shows the backend's new balance, cut to whole naira.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/vtu');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForURL((url) => url.pathname === '/vtu');
+    const shown = `₦${Math.trunc(after.balance).toLocaleString('en-US')}`;
+    await page.getByTestId('wallet-balance').getByText(shown, { exact: true }).waitFor({ timeout: 15_000 });
+  } finally {
+    await restoreDemo(before, since);
+  }
+});
