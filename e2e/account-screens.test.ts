@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 
 import { startAppHarness } from './harness/app';
 import { adminClient } from './harness/backend';
+import { signIn } from './harness/sign-in';
 
 const appTest = startAppHarness();
 
@@ -30,10 +31,7 @@ async function newAccountWithoutPhone(): Promise<{ email: string; password: stri
 appTest('a user without a phone number adds one and lands on the VTU tab', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
   const { email, password } = await newAccountWithoutPhone();
   await page.goto(`${baseUrl}/login`);
-  await page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, email, password);
 
   await page.waitForURL((url) => url.pathname === '/add-phone', { timeout: 20_000 });
   await page.getByText('One more step').waitFor();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
+import { signIn } from './harness/sign-in';
 
 const appTest = startAppHarness();
 
@@ -38,10 +39,7 @@ appTest('the demo user buys ₦100 MTN airtime, creating a PIN at the challenge,
   const since = new Date(Date.now() - 1000).toISOString();
   try {
     await page.goto(`${baseUrl}/login`);
-    await page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Email Address').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signIn(page, email, password);
     await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
 
     await page.getByRole('button', { name: 'Airtime' }).click();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
+import { signIn } from './harness/sign-in';
 
 const appTest = startAppHarness();
 
@@ -21,10 +22,7 @@ appTest('turning the lock on, then a cold start asks for the PIN and it opens th
   const { email, password } = demoSignIn();
   try {
     await page.goto(`${baseUrl}/login`);
-    await page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Email Address').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signIn(page, email, password);
     await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
 
     // No page links to the settings yet, and a cold start begins at the splash: move within the app.

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
+import { signIn } from './harness/sign-in';
 
 const appTest = startAppHarness();
 
@@ -32,10 +33,7 @@ appTest('the demo user sees the seeded notifications and marks one read', { colo
   assert.equal(await readAtOf(briefingRow), null);
   try {
     await page.goto(`${baseUrl}/login`);
-    await page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Email Address').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signIn(page, email, password);
     await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
 
     // In-app navigation: a fresh load of a deep link starts at the splash, which leads to the VTU tab.

@@ -2,16 +2,14 @@ import assert from 'node:assert/strict';
 
 import { startAppHarness } from './harness/app';
 import { demoSignIn } from './harness/backend';
+import { signIn } from './harness/sign-in';
 
 const appTest = startAppHarness();
 
 appTest('the demo user opens a recent transaction from the VTU home and sees its receipt', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
   const { email, password } = demoSignIn();
   await page.goto(`${baseUrl}/login`);
-  await page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, email, password);
   await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
 
   // The seeded reversed Glo recharge.

@@ -4,17 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
 import { demoSignIn } from './harness/backend';
+import { signIn } from './harness/sign-in';
 
 const appTest = startAppHarness();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
 
 appTest('a cold start shows the splash, then the sign-in', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
