@@ -47,7 +47,7 @@ async function ledger(lock: SignedInLock): Promise<Ledger> {
 }
 
 /** A backend account (funded with `funds`, holding `pin` when given) on the confirmation of ₦`amount` airtime for `phone`. */
-async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = null as string | null } = {}) {
+async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = null as string | null, network = 'MTN' } = {}) {
   const lock = await signedInLock();
   const { store } = lock.container;
   store.set(supabaseClientProvider, lock.account.client);
@@ -59,9 +59,11 @@ async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = n
   await lock.auth.refreshProfile();
   await until(() => (store.get(authProvider).profile?.balance ?? 0) === funds, 'funded profile');
   store.set(vtuTypeProvider, 'airtime');
-  store.set(vtuNetworkProvider, 'MTN');
+  store.set(vtuNetworkProvider, network);
   store.set(vtuPhoneProvider, phone);
   store.set(vtuAmountProvider, amount);
+  // A network the backend does not know has no rule there either: give it one, to reach the lookup.
+  if (network !== 'MTN') lock.container.queryClient.setQueryData(airtimePricingRuleProvider(network, store).queryKey, new AirtimePricingRule(50, 50000, 0, 0));
   const recents = recentRechargesNotifierOf(store, memoryStore());
   const view = await renderWithApp(<ConfirmationScreen />, { container: lock.container });
   await waitFor(() => expect(payNow()).toBeEnabled(), { timeout: 8000 });
@@ -130,6 +132,15 @@ describe('ConfirmationScreen against the backend', () => {
     expect(recents.state).toEqual([]);
     expect(payNow()).toBeEnabled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('a network missing from the backend is named, and nothing is charged', async () => {
+    const { user, lock } = await open({ funds: 1000, pin: '1357', network: 'Zain' });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    expect(await screen.findByText('Network Zain not found or disabled.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await ledger(lock)).toEqual(before);
   });
 
   test('too little in the wallet: "Fund Wallet" opens the wallet, and nothing is charged', async () => {

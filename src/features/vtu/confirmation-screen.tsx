@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppException } from '@/core/errors/app-exceptions';
 import { AppRoutes } from '@/core/router/app-routes';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
@@ -53,7 +54,7 @@ async function lookUpNetworkId(store: ReturnType<typeof useStore>, network: stri
   if (error) throw error;
   const row: unknown = data;
   const id = typeof row === 'object' && row !== null ? (row as Record<string, unknown>).id : undefined;
-  if (id === undefined || id === null) throw new Error(`Network ${network} not found or disabled.`);
+  if (id === undefined || id === null) throw new AppException(`Network ${network} not found or disabled.`);
   return String(id);
 }
 
@@ -116,7 +117,7 @@ export function ConfirmationScreen() {
         const repository = store.get(transactionRepositoryProvider);
         let transaction: VtuTransaction;
         if (current.type === 'data') {
-          if (!current.bundle) throw new Error('Please select a data plan.');
+          if (!current.bundle) throw new AppException('Please select a data plan.');
           transaction = await repository.purchaseData(internationalPhone(current.phone), current.bundle.id, current.bundle.sourceType);
         } else {
           const networkId = await lookUpNetworkId(store, current.network);
