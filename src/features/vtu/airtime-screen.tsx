@@ -19,7 +19,6 @@ import { authProvider } from '@/features/auth/auth-notifier';
 
 import { airtimeAmountChips, amountError, isValidAmount, parseAirtimeAmount, priceAdjustmentSummary } from './airtime-amount';
 import { detectNetwork, vtuNetworks } from './network-detection';
-import { useRecentRecharges } from './providers/recent-recharges-provider';
 import {
   airtimePricingRuleProvider,
   vtuAmountProvider,
@@ -28,6 +27,7 @@ import {
   vtuSelectedBundleProvider,
   vtuTypeProvider,
 } from './providers/vtu-provider';
+import { RecentRechargesSection } from './widgets/recent-recharges-section';
 
 const navy = '#1A1D26';
 
@@ -241,30 +241,6 @@ export function AirtimeScreen() {
   );
 }
 
-/** The recent numbers that contain the typed text, with a delete key each. */
-function RecentRechargesSection({ filter, onPick }: { filter: string; onPick: (number: string) => void }) {
-  const theme = useAppTheme();
-  const { numbers, notifier } = useRecentRecharges();
-  const shown = numbers.filter((number) => number.includes(filter));
-  if (shown.length === 0) return null;
-  return (
-    <View testID="recent-recharges" style={[styles.recent, { borderColor: theme.colorScheme.outline, backgroundColor: theme.cardColor }]}>
-      <Text style={[withWeight(theme.textTheme.labelMedium, 700), styles.recentCaption, { color: theme.textSecondary }]}>Recent Recharges</Text>
-      {shown.map((number, index) => (
-        <View key={number} style={[styles.recentRow, index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.colorScheme.outline }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel={number} onPress={() => onPick(number)} style={styles.recentPick}>
-            <MaterialIcons name="history" size={18} color={theme.textSecondary} />
-            <Text style={[theme.textTheme.bodyMedium, { color: theme.textPrimary }]}>{Formatters.formatPhone(number)}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${number}`} hitSlop={8} onPress={() => void notifier.deleteNumber(number)}>
-            <MaterialIcons name="delete-outline" size={20} color={theme.colorScheme.error} />
-          </Pressable>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, paddingBottom: 120 },
@@ -278,8 +254,4 @@ const styles = StyleSheet.create({
   error: { marginTop: 6, marginLeft: 12 },
   summary: { marginTop: 10 },
   bottom: { padding: 16 },
-  recent: { marginTop: 8, borderWidth: 1, borderRadius: 12, paddingVertical: 4 },
-  recentCaption: { paddingHorizontal: 12, paddingVertical: 6 },
-  recentRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  recentPick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
