@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/errors/error-text';
 import { appLockServiceProvider } from '@/core/services/app-lock-service';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import type { Profile } from '@/data/models/profile';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 
@@ -20,15 +21,24 @@ interface OpenSheet {
 export interface TransactionPinChallenge {
   /**
    * Once per payment: true when the user passed (biometrics, the right PIN, or a new PIN created
-   * and saved); false otherwise. Shows its own messages.
+   * and saved); false otherwise. Shows its own messages. `profile` is the one the caller read, the
+   * signed-in one by default.
    */
-  verifyTransactionPin: () => Promise<boolean>;
+  verifyTransactionPin: (profile?: Profile | null) => Promise<boolean>;
   /** The PIN sheet while one is open: render it in the calling screen. */
   pinSheet: ReactNode;
 }
 
+export interface TransactionPinOptions {
+  /** Told while a newly created PIN is being saved, so the screen can show its progress. */
+  onSavingPin?: (saving: boolean) => void;
+  /** Shown once a newly created PIN is saved; nothing when absent. */
+  pinCreatedMessage?: string;
+}
+
 /** The payment challenge for the calling screen, with the account's PIN or biometrics. */
-export function useVerifyTransactionPin(): TransactionPinChallenge {
+export function useVerifyTransactionPin(options: TransactionPinOptions = {}): TransactionPinChallenge {
+  const { onSavingPin, pinCreatedMessage } = options;
   const store = useStore();
   const service = useAtomValue(appLockServiceProvider);
   const notifier = useAppLockNotifier();
@@ -42,8 +52,8 @@ export function useVerifyTransactionPin(): TransactionPinChallenge {
     [],
   );
 
-  const verifyTransactionPin = useCallback(async (): Promise<boolean> => {
-    const profile = store.get(authProvider).profile;
+  const verifyTransactionPin = useCallback(async (given?: Profile | null): Promise<boolean> => {
+    const profile = given ?? store.get(authProvider).profile;
     if (!profile) {
       showSnackBar('To proceed, please sign in again.');
       return false;
@@ -67,14 +77,18 @@ export function useVerifyTransactionPin(): TransactionPinChallenge {
       if (mounted()) showSnackBar('PINs do not match. Try again.', 4000, 'error');
       return false;
     }
+    onSavingPin?.(true);
     try {
       await notifier.savePin(first);
+      if (pinCreatedMessage && mounted()) showSnackBar(pinCreatedMessage, 4000, 'success');
       return true;
     } catch (error) {
       if (mounted()) showSnackBar('Failed to save PIN: ' + errorText(error), 4000, 'error');
       return false;
+    } finally {
+      if (mounted()) onSavingPin?.(false);
     }
-  }, [store, service, notifier, showSnackBar, mounted, showPinSheet]);
+  }, [store, service, notifier, showSnackBar, mounted, showPinSheet, onSavingPin, pinCreatedMessage]);
 
   const pinSheet = sheet ? (
     <PinChallengeBottomSheet

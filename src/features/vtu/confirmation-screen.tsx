@@ -23,9 +23,9 @@ import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 import { useSensitiveChallenge } from '@/features/security/use-sensitive-challenge';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
+import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
 
 import { formatPercent } from './airtime-amount';
-import { usePurchasePinChallenge } from './purchase-pin-challenge';
 import { internationalPhone, purchaseFailureAction, validityText, type PurchaseFailureAction } from './purchase-helpers';
 import { recentRechargesNotifierOf } from './providers/recent-recharges-provider';
 import {
@@ -84,7 +84,7 @@ export function ConfirmationScreen() {
   const inFlight = useRef(false);
   const [failure, setFailure] = useState<Failure | null>(null);
   const failureId = useRef(0);
-  const challenge = usePurchasePinChallenge(setIsProcessing);
+  const challenge = useVerifyTransactionPin({ onSavingPin: setIsProcessing, pinCreatedMessage: 'PIN created successfully!' });
 
   useEffect(() => {
     if (!failure || failure.action !== null) return;
@@ -103,7 +103,7 @@ export function ConfirmationScreen() {
         return;
       }
       setFailure(null);
-      if (!(await challenge.verify(profile))) return;
+      if (!(await challenge.verifyTransactionPin(profile))) return;
       if (!mounted()) return;
       setIsProcessing(true);
       try {
