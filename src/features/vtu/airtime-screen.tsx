@@ -7,7 +7,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, Pressable, RefreshControl, Sc
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/router/app-routes';
-import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
+import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
@@ -18,7 +18,7 @@ import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { airtimeAmountChips, amountError, isValidAmount, parseAirtimeAmount, priceAdjustmentSummary } from './airtime-amount';
-import { detectNetwork, vtuNetworks } from './network-detection';
+import { detectNetwork } from './network-detection';
 import {
   airtimePricingRuleProvider,
   vtuAmountProvider,
@@ -27,9 +27,9 @@ import {
   vtuSelectedBundleProvider,
   vtuTypeProvider,
 } from './providers/vtu-provider';
+import { NetworkChips } from './widgets/network-chips';
 import { RecentRechargesSection } from './widgets/recent-recharges-section';
 
-const navy = '#1A1D26';
 
 /** "/vtu/airtime": network, number and face amount; "Continue" hands the choice to the confirmation. */
 export function AirtimeScreen() {
@@ -134,30 +134,7 @@ export function AirtimeScreen() {
         >
           <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
             <Text style={caption}>Network</Text>
-            <View style={styles.networks}>
-              {vtuNetworks.map((network) => {
-                const color = AppColors.getNetworkColor(network);
-                const chosen = network === selectedNetwork;
-                const label = chosen ? (network === 'MTN' ? navy : '#FFFFFF') : argbToCss(color);
-                return (
-                  <Pressable
-                    key={network}
-                    accessibilityRole="button"
-                    accessibilityLabel={network}
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => onNetworkChanged(network)}
-                    style={[
-                      styles.networkChip,
-                      chosen
-                        ? { backgroundColor: argbToCss(color), borderColor: argbToCss(color) }
-                        : { backgroundColor: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.3)) },
-                    ]}
-                  >
-                    <Text style={[withWeight(theme.textTheme.labelLarge, 700), { color: label }]}>{network}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <NetworkChips selected={selectedNetwork} onChoose={onNetworkChanged} />
 
             <Text style={caption}>Phone Number</Text>
             <View style={field}>
@@ -245,8 +222,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, paddingBottom: 120 },
   caption: { marginTop: 16, marginBottom: 8 },
-  networks: { flexDirection: 'row', gap: 8 },
-  networkChip: { flex: 1, paddingVertical: 12, borderRadius: 12, borderWidth: 1, alignItems: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
   input: { flex: 1, paddingVertical: 12 },
   amounts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },

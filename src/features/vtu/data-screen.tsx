@@ -19,7 +19,7 @@ import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { extractDataSize, filterByValidity, prioritizedDeals, shortValidity, validityFilters, type ValidityFilter } from './data-plan-rules';
-import { detectNetwork, vtuNetworks } from './network-detection';
+import { detectNetwork } from './network-detection';
 import {
   dataBundlesProvider,
   hotDealsProvider,
@@ -29,11 +29,11 @@ import {
   vtuSelectedBundleProvider,
   vtuTypeProvider,
 } from './providers/vtu-provider';
+import { NetworkChips } from './widgets/network-chips';
 import { RecentRechargesSection } from './widgets/recent-recharges-section';
 
 type PlanView = 'All' | 'Hot Deals';
 
-const navy = '#1A1D26';
 const orange = '#FF8A00';
 const orangeDark = '#E65100';
 const STRIP_SIZE = 6;
@@ -214,30 +214,7 @@ export function DataScreen() {
             ) : null}
 
             <Text style={caption}>Network</Text>
-            <View style={styles.networks}>
-              {vtuNetworks.map((network) => {
-                const color = AppColors.getNetworkColor(network);
-                const chosen = network === selectedNetwork;
-                const label = chosen ? (network === 'MTN' ? navy : '#FFFFFF') : argbToCss(color);
-                return (
-                  <Pressable
-                    key={network}
-                    accessibilityRole="button"
-                    accessibilityLabel={network}
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => chooseNetwork(network)}
-                    style={[
-                      styles.networkChip,
-                      chosen
-                        ? { backgroundColor: argbToCss(color), borderColor: argbToCss(color) }
-                        : { backgroundColor: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.3)) },
-                    ]}
-                  >
-                    <Text style={[withWeight(theme.textTheme.labelLarge, 700), { color: label }]}>{network}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <NetworkChips selected={selectedNetwork} onChoose={chooseNetwork} />
 
             {stripDeals.length > 0 ? (
               <View testID="hot-deals-strip" style={styles.strip}>
@@ -462,8 +439,6 @@ const styles = StyleSheet.create({
   action: { padding: 8 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, gap: 8 },
   input: { flex: 1, paddingVertical: 12 },
-  networks: { flexDirection: 'row', gap: 8 },
-  networkChip: { flex: 1, paddingVertical: 12, borderRadius: 12, borderWidth: 1, alignItems: 'center' },
   strip: { marginTop: 16, gap: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   listHeading: { marginTop: 16, marginBottom: 8 },
