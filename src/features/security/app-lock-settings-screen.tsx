@@ -92,22 +92,28 @@ export function AppLockSettingsScreen() {
   // Read at the moment of the tap: the signed-in state may have changed since the last render.
   const hasProfile = () => store.get(authProvider).profile !== null;
 
+  /** Runs one PIN write under the busy flag; a failure is shown as `failure` and the error. */
+  const writePin = async (write: () => Promise<void>, failure: string): Promise<boolean> => {
+    setBusy(true);
+    try {
+      await write();
+    } catch (error) {
+      if (mounted()) {
+        showSnackBar(failure + errorText(error), 4000, 'error');
+        setBusy(false);
+      }
+      return false;
+    }
+    if (!mounted()) return false;
+    setBusy(false);
+    return true;
+  };
+
   const turnPinOn = async () => {
     if (!hasProfile()) return;
     const pin = await promptPin('Create PIN', true);
     if (pin === null) return;
-    setBusy(true);
-    try {
-      await notifier.savePin(pin);
-    } catch (error) {
-      if (mounted()) {
-        showSnackBar('Failed to save PIN: ' + errorText(error), 4000, 'error');
-        setBusy(false);
-      }
-      return;
-    }
-    if (!mounted()) return;
-    setBusy(false);
+    if (!(await writePin(() => notifier.savePin(pin), 'Failed to save PIN: '))) return;
     await notifier.refresh();
     await load();
   };
@@ -115,18 +121,7 @@ export function AppLockSettingsScreen() {
   const turnPinOff = async () => {
     if (!hasProfile()) return;
     if (!(await verifyCurrentPin())) return;
-    setBusy(true);
-    try {
-      await notifier.removePin();
-    } catch (error) {
-      if (mounted()) {
-        showSnackBar('Failed to disable PIN: ' + errorText(error), 4000, 'error');
-        setBusy(false);
-      }
-      return;
-    }
-    if (!mounted()) return;
-    setBusy(false);
+    if (!(await writePin(() => notifier.removePin(), 'Failed to disable PIN: '))) return;
     await notifier.refresh();
     await load();
   };
@@ -136,18 +131,7 @@ export function AppLockSettingsScreen() {
     if (!(await verifyCurrentPin())) return;
     const pin = await promptPin('New PIN', true);
     if (pin === null) return;
-    setBusy(true);
-    try {
-      await notifier.savePin(pin);
-    } catch (error) {
-      if (mounted()) {
-        showSnackBar('Failed to update PIN: ' + errorText(error), 4000, 'error');
-        setBusy(false);
-      }
-      return;
-    }
-    if (!mounted()) return;
-    setBusy(false);
+    if (!(await writePin(() => notifier.savePin(pin), 'Failed to update PIN: '))) return;
     showSnackBar('PIN updated.', 4000, 'success');
   };
 
