@@ -27,3 +27,17 @@ export function cryptoModule() {
     getRandomValues: <T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array),
   };
 }
+
+/** An encrypted store held in memory, for code that takes the store as a dependency. */
+export function memoryEncryptedStore() {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      values.delete(key);
+    },
+  };
+}
