@@ -63,7 +63,7 @@ export function CategoryCoursesView({ categoryId, title }: { categoryId: string;
         ))}
       </View>
     );
-  } else if (courses.isError && courses.data === undefined) {
+  } else if (courses.isError) {
     body = (
       <FlatList
         data={[]}

@@ -58,7 +58,7 @@ export function LearnScreen() {
   const tabs = useMemo(() => [{ id: null as string | null, title: 'All' }, ...(categories.data ?? []).map((c) => ({ id: c.id as string | null, title: c.title }))], [categories.data]);
   const titles = useMemo(() => new Map((categories.data ?? []).map((c) => [c.id, c.title])), [categories.data]);
   const tabIndex = Math.min(selectedTabIndex, tabs.length - 1);
-  const shown = published.data ? filterAndSortCourses(published.data, { categoryId: tabs[tabIndex].id, accessFilter, searchQuery, sortBy }, titles) : [];
+  const shown = published.data && !published.isError ? filterAndSortCourses(published.data, { categoryId: tabs[tabIndex].id, accessFilter, searchQuery, sortBy }, titles) : [];
 
   const refresh = async () => {
     setRefreshing(true);
@@ -74,7 +74,7 @@ export function LearnScreen() {
   let body;
   if (categories.isPending) {
     body = <LearnLoadingList />;
-  } else if (categories.isError && categories.data === undefined) {
+  } else if (categories.isError) {
     body = (
       <FlatList
         data={[]}
@@ -132,7 +132,7 @@ export function LearnScreen() {
         <LearnFilterBar searchQuery={searchQuery} onSearch={setSearchQuery} sortBy={sortBy} onSort={setSortBy} accessFilter={accessFilter} onAccess={setAccessFilter} />
         {published.isPending ? (
           [0, 1, 2, 3, 4].map((i) => <NewsCardSkeleton key={i} />)
-        ) : published.isError && published.data === undefined ? (
+        ) : published.isError ? (
           <View style={styles.listError}>
             <Text style={[theme.textTheme.bodyMedium, styles.centred, { color: theme.textSecondary }]}>{Formatters.cleanError(published.error)}</Text>
             <ElevatedButton label="Try Again" onPress={() => void queryClient.invalidateQueries({ queryKey: learnQueryKeys.publishedCourses })} />

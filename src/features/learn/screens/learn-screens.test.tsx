@@ -84,6 +84,24 @@ describe('LearnScreen on the seeded catalogue', () => {
   });
 });
 
+describe('LearnScreen course list failures', () => {
+  test('a failed list shows the cleaned error with "Try Again", which loads it again; the rest stays', async () => {
+    let failing = true;
+    const newestFirst: typeof fetch = async (input, init) =>
+      failing && String(input).includes('/rest/v1/courses') && String(input).includes('order=created_at')
+        ? new Response('{"code":"XX000","message":"Failed to list courses"}', { status: 500, headers: { 'Content-Type': 'application/json' } })
+        : fetch(input, init);
+    const { user: driver } = await renderWithApp(<LearnScreen />, { container: await containerFor(testClient({ fetch: newestFirst }), null) });
+    expect(await screen.findByText('Failed to list courses', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Featured: Smartphone Basics' })).toBeOnTheScreen();
+    expect(listedTitles()).toEqual(['Try Again']);
+    failing = false;
+    await driver.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('button', { name: 'Web Development Bootcamp' })).toBeOnTheScreen();
+    expect(screen.queryByText('Failed to list courses')).toBeNull();
+  });
+});
+
 describe('MyCoursesScreen', () => {
   test('progress rows, the certificates button, and a search that hides it', async () => {
     const user = await newUser();

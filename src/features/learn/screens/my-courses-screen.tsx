@@ -53,7 +53,7 @@ export function MyCoursesScreen() {
         <SkeletonLoader width={Infinity} height={104} borderRadius={16} />
       </View>
     );
-  } else if (courses.isError && courses.data === undefined) {
+  } else if (courses.isError) {
     body = (
       <FlatList
         data={[]}
