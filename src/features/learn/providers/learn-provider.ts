@@ -138,13 +138,14 @@ export async function fetchCourseDetail(client: SupabaseClient, courseId: string
   for (const row of rows(progress.data)) {
     if (isJsonMap(row) && row.watched === true && typeof row.module_id === 'string') watchedIds.add(row.module_id);
   }
-  const enrolled = isJsonMap(enrolment.data);
+  const enrolmentRow = isJsonMap(enrolment.data) ? enrolment.data : null;
   return new CourseDetail({
     course,
     sections,
     modules,
-    isEnrolled: enrolled,
-    isPaid: enrolled && isJsonMap(enrolment.data) && enrolment.data.is_paid === true,
+    isEnrolled: enrolmentRow !== null,
+    // A null "is_paid" counts as not paid.
+    isPaid: enrolmentRow?.is_paid === true,
     watchedIds,
     certificate: certificate.data === null ? null : CourseCertificate.fromJson(certificate.data),
   });
