@@ -24,7 +24,7 @@ async function premiumUser(): Promise<AccountUser> {
   return user;
 }
 
-async function enrolByServer(userId: string, courseId: string, isPaid: boolean): Promise<void> {
+async function enrolByServer(userId: string, courseId: string, isPaid: boolean | null): Promise<void> {
   const { error } = await serviceClient().from('course_enrollments').insert({ user_id: userId, course_id: courseId, is_paid: isPaid });
   if (error) throw new Error(error.message);
 }
@@ -132,6 +132,13 @@ describe('enrolment rules through the client', () => {
     await user.client.from('course_enrollments').update({ is_paid: true }).eq('user_id', user.id);
     const { data } = await serviceClient().from('course_enrollments').select('is_paid').eq('user_id', user.id);
     expect(data).toEqual([{ is_paid: false }]);
+  });
+
+  test('an enrolment whose "is_paid" is null counts as enrolled and not paid', async () => {
+    const user = await newUser();
+    await enrolByServer(user.id, PAID, null);
+    const detail = await fetchCourseDetail(user.client, PAID, user.id);
+    expect([detail.isEnrolled, detail.isPaid, detail.modules.filter((m) => detail.canPlay(m)).map((m) => m.id)]).toEqual([true, false, [lesson(8)]]);
   });
 
   test('signed out, claiming asks to sign in and writes nothing', async () => {
