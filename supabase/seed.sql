@@ -488,3 +488,32 @@ insert into public.notification_history (id, user_id, notification_id, read_at, 
   ('51000000-0000-4000-a000-000000000004', '00000000-0000-4000-a000-000000000002',
    '50000000-0000-4000-a000-000000000001', null, now() - interval '2 hours')
 on conflict (id) do nothing;
+
+-- Learn: a free course the demo user has not claimed yet, with a sectioned video lesson and an
+-- unsectioned audio one (their files are written by local-backend/src/storage/seed-media.ts).
+insert into public.courses (id, category_id, title, description, thumbnail_url, instructor_name,
+                            instructor_photo_url, is_free, price, currency, sort_order, learning_outcomes,
+                            access_type, is_published, featured, created_at, updated_at)
+values
+  ('70000000-0000-4000-a000-000000000006', '71000000-0000-4000-a000-000000000003',
+   'Budgeting on a Small Income', 'Plan each naira before the month starts.', null,
+   'Amaka Obi', null, true, 0, 'NGN', 6, '["Write a monthly budget", "Track what you spend"]',
+   'free', true, false, now() - interval '3 days', now() - interval '3 days')
+on conflict (id) do nothing;
+
+insert into public.course_sections (id, course_id, title, sort_order) values
+  ('72000000-0000-4000-a000-000000000007', '70000000-0000-4000-a000-000000000006', 'Your First Budget', 1)
+on conflict (id) do nothing;
+
+insert into public.course_modules (id, course_id, section_id, title, lesson_type, video_url, content_url,
+                                   text_content, thumbnail_url, duration, is_preview, sort_order)
+values
+  ('73000000-0000-4000-a000-000000000015', '70000000-0000-4000-a000-000000000006',
+   '72000000-0000-4000-a000-000000000007', 'Where the money goes', 'video',
+   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/courses/budget-intro.mp4', null, null,
+   null, '0:02', false, 1),
+  ('73000000-0000-4000-a000-000000000016', '70000000-0000-4000-a000-000000000006', null,
+   'Saving a little every week', 'audio', null,
+   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/courses/weekly-saving.mp3', null, null,
+   '0:02', false, 2)
+on conflict (id) do nothing;

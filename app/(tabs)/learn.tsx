@@ -1,1 +1,1 @@
-export { LearnScreen as default } from '@/features/shared/placeholder-screens';
+export { LearnScreen as default } from '@/features/learn/screens/learn-screen';

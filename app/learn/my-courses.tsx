@@ -1,1 +1,1 @@
-export { MyCoursesScreen as default } from '@/features/shared/placeholder-screens';
+export { MyCoursesScreen as default } from '@/features/learn/screens/my-courses-screen';

@@ -18,6 +18,7 @@ import { verifyJwt } from './jwt';
 import { attachRealtime } from './realtime';
 import { restHandler } from './rest';
 import { storageHandler } from './storage';
+import { seedLessonMedia } from './storage/seed-media';
 import type { Claims, Config, Database, Handler, RequestLogEntry } from './types';
 
 export type { RequestLogEntry };
@@ -62,6 +63,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const db = await openDatabase(config, log);
   try {
     await applySql(db, config.rootDir, log);
+    await seedLessonMedia(db, config.rootDir, config.storageDir);
   } catch (e) {
     await db.close().catch(() => undefined);
     throw e;

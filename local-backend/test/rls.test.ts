@@ -249,14 +249,14 @@ describe('public content', () => {
     await rollbackTx(db, async (tx) => {
       await tx.as('anon');
       const courses = await tx.query<{ id: string }>('select id from courses order by sort_order');
-      assert.deepEqual(courses.rows.map((c) => c.id), [1, 2, 3, 4].map(SEED.course));
+      assert.deepEqual(courses.rows.map((c) => c.id), [1, 2, 3, 4, 6].map(SEED.course));
       const hidden = await tx.query(
         `select 1 from course_sections where course_id = $1 union all select 1 from course_modules where course_id = $1`,
         [SEED.course(5)],
       );
       assert.equal(hidden.rowCount, 0);
       const lessons = await tx.query<{ n: number }>('select count(*)::int as n from course_modules');
-      assert.equal(lessons.rows[0].n, 13);
+      assert.equal(lessons.rows[0].n, 15);
       const cats = await tx.query<{ n: number }>('select count(*)::int as n from course_categories');
       assert.equal(cats.rows[0].n, 3);
       assert.equal(await tx.code(`update courses set price = 0`), '42501');

@@ -1,1 +1,1 @@
-export { CategoryCoursesScreen as default } from '@/features/shared/placeholder-screens';
+export { CategoryCoursesScreen as default } from '@/features/learn/screens/category-courses-screen';

@@ -2,13 +2,10 @@ import { PlaceholderScreen } from './placeholder-screen';
 
 // Screens still to come; each route re-exports one until its real screen replaces it.
 
-export const LearnScreen = () => <PlaceholderScreen title="Learn" tab />;
 export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
 export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />;
 export const ProfileScreen = () => <PlaceholderScreen title="Profile" tab />;
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
-export const MyCoursesScreen = () => <PlaceholderScreen title="My Courses" />;
-export const CategoryCoursesScreen = () => <PlaceholderScreen title="Courses" />;
 export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
 export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
 export const CertificateScreen = () => <PlaceholderScreen title="Certificate" />;

@@ -1,0 +1,131 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { extraFor } from '@/core/router/route-extra';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { EmptyStateWidget } from '@/core/widgets/empty-state';
+import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
+import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { AccountAppBar } from '@/features/auth/account-step-views';
+
+import { filterCategoryCourses } from '../course-filters';
+import { coursesByCategoryProvider, learnQueryKeys } from '../providers/learn-provider';
+import { CourseListCard } from '../widgets/course-list-card';
+import { CourseSearchField } from '../widgets/course-search-field';
+
+const brandGreen = '#00B894';
+
+/** "/learn/category/:id": the published courses of one category, with a search. */
+export function CategoryCoursesScreen() {
+  const params = useLocalSearchParams<{ id: string; extra?: string }>();
+  const categoryId = typeof params.id === 'string' ? params.id : '';
+  const [title] = useState(() => {
+    const extra = extraFor(params.extra);
+    return typeof extra === 'string' ? extra : null;
+  });
+  return <CategoryCoursesView categoryId={categoryId} title={title} />;
+}
+
+export function CategoryCoursesView({ categoryId, title }: { categoryId: string; title: string | null }) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const { height } = useWindowDimensions();
+  const options = coursesByCategoryProvider(categoryId, store);
+  const courses = useQuery(options);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.refetchQueries({ queryKey: options.queryKey, type: 'active' });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />;
+
+  let body;
+  if (courses.isPending) {
+    body = (
+      <View style={styles.list}>
+        <SkeletonLoader width={Infinity} height={52} borderRadius={14} />
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.placeholder}>
+            <SkeletonLoader width={Infinity} height={104} borderRadius={16} />
+          </View>
+        ))}
+      </View>
+    );
+  } else if (courses.isError) {
+    body = (
+      <FlatList
+        data={[]}
+        renderItem={null}
+        refreshControl={refreshControl}
+        ListHeaderComponent={
+          <View style={{ paddingTop: height * 0.25 }}>
+            <ErrorStateWidget
+              icon="error-outline"
+              message="Could not load courses. Pull to refresh."
+              onRetry={() => void queryClient.invalidateQueries({ queryKey: [...learnQueryKeys.coursesByCategory, categoryId] })}
+            />
+          </View>
+        }
+      />
+    );
+  } else if ((courses.data ?? []).length === 0) {
+    body = (
+      <FlatList
+        data={[]}
+        renderItem={null}
+        refreshControl={refreshControl}
+        ListHeaderComponent={
+          <View style={{ paddingTop: height * 0.2 }}>
+            <EmptyStateWidget icon="school" title="Coming Soon" subtitle="New courses for this topic are on the way. Check back soon!" />
+          </View>
+        }
+      />
+    );
+  } else {
+    const shown = filterCategoryCourses(courses.data ?? [], search);
+    body = (
+      <FlatList
+        testID="category-courses-list"
+        data={shown}
+        keyExtractor={(c) => c.id}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <CourseSearchField hint={`Search ${title ?? 'courses'}`} value={search} onChange={setSearch} radius={14} />
+            {shown.length === 0 ? <Text style={[theme.textTheme.bodyMedium, styles.centred, { color: theme.textSecondary }]}>No matching courses.</Text> : null}
+          </View>
+        }
+        renderItem={({ item }) => <CourseListCard course={item} onTap={() => router.push(`/learn/course/${item.id}`)} />}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
+      <AccountAppBar title={title ?? 'Courses'} onBack={router.canGoBack() ? () => router.back() : undefined} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { padding: 16 },
+  placeholder: { marginTop: 14 },
+  header: { gap: 16, marginBottom: 16 },
+  centred: { textAlign: 'center', paddingVertical: 24 },
+});
