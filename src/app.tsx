@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig, MissingBuildSettingError } from '@/core/config/build-config';
 import { errorText } from '@/core/errors/error-text';
-import { RootOverlays } from '@/core/router/root-overlays';
 import { audioHandlerProvider, countPlaysWith } from '@/core/services/audio-handler';
 import type { AppContainer } from '@/core/state/app-store';
 import { outfitFonts } from '@/core/theme/fonts';
@@ -20,6 +19,7 @@ import { contentRepositoryProvider } from '@/data/repositories/content-repositor
 import { notificationServiceProvider } from '@/features/notifications/notification-service';
 import { main } from '@/main';
 import { AppGuard } from './app-guard';
+import { RootOverlays } from './root-overlays';
 
 function checkBuildConfig(): string | null {
   try {
