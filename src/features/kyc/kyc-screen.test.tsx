@@ -14,7 +14,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').
 jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
 const mockOpen = jest.fn();
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: (options: unknown) => mockOpen(options) } }));
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+const mockLog = jest.fn();
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(mockLog));
 
 type PickerOptions = { value: Date; minimumDate: Date; maximumDate: Date; title: string; onChange: (event: { type: string }, date?: Date) => void };
 const picks = (date: Date | null) =>
@@ -60,6 +61,9 @@ describe('KycScreen', () => {
     expect(functionBodies(seen)).toEqual([{ id_type: 'nin', id_number: '12345678901', date_of_birth: '1990-03-05' }]);
     expect(store.get(authProvider).profile?.kycStatus).toBe('approved');
     expect(await profileRow(account.id)).toEqual({ kyc_status: 'approved', kyc_id_linked: true });
+    // The number and the date of birth never reach a log.
+    expect(mockLog).toHaveBeenCalled();
+    expect(JSON.stringify(mockLog.mock.calls)).not.toMatch(/12345678901|1990-03-05/);
   });
 
   test.each([

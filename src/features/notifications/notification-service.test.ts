@@ -28,6 +28,7 @@ function fakeMessaging(initial: PushMessage | null = null) {
     },
     async createChannel(channel) {
       channels.push(channel.id);
+      calls.push('channel');
     },
     async show(n) {
       shown.push(n);
@@ -114,11 +115,11 @@ async function start({ initial = null as PushMessage | null, signedIn = true, sp
 }
 
 describe('NotificationService', () => {
-  test('one service per store; it creates the channel and asks permission and a token, swallowing their failures', async () => {
+  test('one service per store; it creates the channel, then asks permission and a token, swallowing their failures', async () => {
     const { store, service, messaging } = await start();
     expect(notificationServiceProvider(store)).toBe(service);
     expect(messaging.channels).toEqual([notificationChannel.id]);
-    expect(messaging.calls).toEqual(['permission', 'token']);
+    expect(messaging.calls).toEqual(['channel', 'permission', 'token']);
     await expect(service.getFcmToken()).resolves.toBeNull();
   });
 

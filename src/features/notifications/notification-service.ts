@@ -38,11 +38,13 @@ function contentIdOf(message: PushMessage): string | null {
  * or launching notification opens the page its `content_id` names once the user is signed in.
  */
 export class NotificationService {
+  private readonly localReady: Promise<void>;
+
   constructor(
     private readonly store: AppStore,
     private readonly deps: NotificationServiceDeps,
   ) {
-    void this.initLocalNotifications();
+    this.localReady = this.initLocalNotifications();
     this.setupMessageHandlers();
     void this.initPermissionsAndToken();
   }
@@ -90,6 +92,8 @@ export class NotificationService {
   }
 
   private async initPermissionsAndToken(): Promise<void> {
+    // Android 13 shows the permission prompt only once a channel exists.
+    await this.localReady;
     await this.requestPermissions();
     await this.getFcmToken();
   }
