@@ -22,4 +22,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Lower layers never reach up into the features.
+    files: ['src/core/**', 'src/data/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/features/*', '**/features/*'], message: 'core/ and data/ do not import features/.' }] }],
+    },
+  },
 ]);

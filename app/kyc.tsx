@@ -1,1 +1,1 @@
-export { KycScreen as default } from '@/features/shared/placeholder-screens';
+export { KycScreen as default } from '@/features/kyc/kyc-screen';

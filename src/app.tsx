@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig, MissingBuildSettingError } from '@/core/config/build-config';
 import { errorText } from '@/core/errors/error-text';
-import { RootOverlays } from '@/core/router/root-overlays';
 import { audioHandlerProvider, countPlaysWith } from '@/core/services/audio-handler';
 import type { AppContainer } from '@/core/state/app-store';
 import { outfitFonts } from '@/core/theme/fonts';
@@ -17,8 +16,10 @@ import { AppThemeProvider, useAppTheme } from '@/core/theme/theme-context';
 import { ConfigErrorScreen } from '@/core/widgets/config-error-screen';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository';
+import { notificationServiceProvider } from '@/features/notifications/notification-service';
 import { main } from '@/main';
 import { AppGuard } from './app-guard';
+import { RootOverlays } from './root-overlays';
 
 function checkBuildConfig(): string | null {
   try {
@@ -42,9 +43,18 @@ function usePlayCounting() {
   }, [handler, store]);
 }
 
+/** The one push service of the run, created with the root view. */
+function usePushService() {
+  const store = useStore();
+  useEffect(() => {
+    notificationServiceProvider(store);
+  }, [store]);
+}
+
 function RoutedApp() {
   const theme = useAppTheme();
   usePlayCounting();
+  usePushService();
   return (
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <StatusBar style={theme.components.appBar.statusBarStyle} />

@@ -1,1 +1,1 @@
-export { ApiAccessScreen as default } from '@/features/shared/placeholder-screens';
+export { ApiAccessScreen as default } from '@/features/api-access/api-access-screen';

@@ -1,9 +1,11 @@
+import { defaultSupportMessage } from '@/core/widgets/support/support-links';
 import { isJsonMap, type JsonMap } from '@/data/models/json-reader';
+
+export { defaultSupportMessage };
 
 export type PaymentMode = 'wallet' | 'auto' | 'dynamic';
 
 export const defaultMaintenanceReason = 'Kovrano is temporarily unavailable while we complete maintenance.';
-export const defaultSupportMessage = 'Hello Kovrano support, I need help.';
 
 const emptyMap: JsonMap = Object.freeze({});
 

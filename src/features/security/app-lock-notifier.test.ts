@@ -1,6 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import { appLockKeys } from '@/core/services/app-lock-service';
+import { appLockKeys } from '@/features/security/app-lock-service';
 import { createAppContainer, type AppStore } from '@/core/state/app-store';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';

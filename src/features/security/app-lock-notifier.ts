@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom, useStore } from 'jotai';
 
 import { errorText } from '@/core/errors/error-text';
-import { appLockServiceProvider, type AppLockService } from '@/core/services/app-lock-service';
+import { appLockServiceProvider, type AppLockService } from '@/features/security/app-lock-service';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppStore } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';

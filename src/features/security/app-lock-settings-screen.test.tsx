@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appLockKeys, appLockServiceProvider } from '@/core/services/app-lock-service';
+import { appLockKeys, appLockServiceProvider } from '@/features/security/app-lock-service';
 import { createAppContainer } from '@/core/state/app-store';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { memoryStore } from '@/features/auth/test-support';

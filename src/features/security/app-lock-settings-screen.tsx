@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/errors/error-text';
-import { appLockServiceProvider } from '@/core/services/app-lock-service';
+import { appLockServiceProvider } from '@/features/security/app-lock-service';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { authProvider } from '@/features/auth/auth-notifier';

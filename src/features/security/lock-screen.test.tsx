@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { appLockKeys } from '@/core/services/app-lock-service';
+import { appLockKeys } from '@/features/security/app-lock-service';
 import { createAppContainer } from '@/core/state/app-store';
 import { memoryStore, until } from '@/features/auth/test-support';
 import { renderWithApp } from '@/test/render';

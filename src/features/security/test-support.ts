@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import { AppLockService, appLockServiceProvider } from '@/core/services/app-lock-service';
+import { AppLockService, appLockServiceProvider } from '@/features/security/app-lock-service';
 import { createAppContainer, type AppContainer } from '@/core/state/app-store';
 import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
 import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { appLockKeys, appLockServiceProvider } from '@/core/services/app-lock-service';
+import { appLockKeys, appLockServiceProvider } from '@/features/security/app-lock-service';
 import { createAppContainer } from '@/core/state/app-store';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authNotifierOf, authProvider } from '@/features/auth/auth-notifier';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { errorText } from '@/core/errors/error-text';
-import { appLockServiceProvider } from '@/core/services/app-lock-service';
+import { appLockServiceProvider } from '@/features/security/app-lock-service';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { Profile } from '@/data/models/profile';
 import { authProvider } from '@/features/auth/auth-notifier';

@@ -1,4 +1,5 @@
-import { defaultSupportMessage } from '@/features/premium/app-config';
+/** The chat's opening line when the configuration gives none. */
+export const defaultSupportMessage = 'Hello Kovrano support, I need help.';
 
 const telegramHost = 't.me';
 

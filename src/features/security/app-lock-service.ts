@@ -2,7 +2,7 @@ import { atomWithDefault } from 'jotai/utils';
 
 import { errorText } from '@/core/errors/error-text';
 import { debugLog } from '@/core/utils/logger';
-import { hashPin, makeSalt } from '@/features/security/pin-pair';
+import { hashPin, makeSalt } from './pin-pair';
 import { biometrics as deviceBiometrics, type BiometricsPort } from '@/platform/biometrics';
 import { secureRandomBytes, sha256Hex as deviceSha256Hex } from '@/platform/crypto';
 import { encryptedStore as deviceEncryptedStore, type EncryptedStore } from '@/platform/encrypted-store';

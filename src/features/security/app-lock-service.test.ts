@@ -1,5 +1,5 @@
 import { memoryStore } from '@/features/auth/test-support';
-import { fakeBiometrics, nodeSha256Hex, testService } from '@/features/security/test-support';
+import { fakeBiometrics, nodeSha256Hex, testService } from './test-support';
 
 import { appLockKeys } from './app-lock-service';
 

@@ -7,7 +7,7 @@ import { liveAppConfigProvider } from '@/features/premium/providers/app-config-p
 import { appLockProvider } from '@/features/security/app-lock-notifier';
 import { AppLockStatus } from '@/features/security/app-lock-state';
 import { LockScreen } from '@/features/security/lock-screen';
-import { overlayDecision } from './overlays';
+import { overlayDecision } from './overlay-decision';
 
 /**
  * The overlays over every page. Full-screen ones are modal windows of their own, shown after any

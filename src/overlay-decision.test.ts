@@ -1,5 +1,5 @@
 import { AppConfig } from '@/features/premium/app-config';
-import { overlayDecision } from './overlays';
+import { overlayDecision } from './overlay-decision';
 
 describe('overlay decision', () => {
   const config = (json: unknown) => AppConfig.fromJson(json);

@@ -1,0 +1,59 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/theme-context';
+
+export interface DateFieldProps {
+  label: string;
+  /** What the field shows: the chosen date, or a hint. */
+  text: string;
+  /** The picker's title. */
+  title: string;
+  value: Date | null;
+  /** Where the picker opens while no date is chosen. */
+  initialDate: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+  /** Called with a picked date; a cancelled picker calls nothing. */
+  onPicked: (date: Date) => void;
+}
+
+/** A field that opens the system date picker. */
+export function DateField(props: DateFieldProps) {
+  const theme = useAppTheme();
+  const field = theme.components.textField;
+  const open = () =>
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      design: 'material',
+      title: props.title,
+      value: props.value ?? props.initialDate,
+      minimumDate: props.minimumDate,
+      maximumDate: props.maximumDate,
+      onChange: (event, date) => {
+        if (event.type === 'set' && date) props.onPicked(date);
+      },
+    });
+  return (
+    <View style={styles.wrap}>
+      <Text style={[field.label, styles.label]}>{props.label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityValue={{ text: props.text }}
+        onPress={open}
+        style={[styles.box, { backgroundColor: field.fill, borderRadius: field.radius, borderColor: field.border, borderWidth: field.borderWidth }]}
+      >
+        <MaterialIcons name="calendar-today" size={20} color={theme.textSecondary} />
+        <Text style={[theme.textTheme.bodyLarge, { color: theme.textPrimary }]}>{props.text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 16 },
+  label: { marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, minHeight: 52, gap: 10 },
+});
