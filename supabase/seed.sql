@@ -169,7 +169,7 @@ values
 on conflict (id) do nothing;
 
 -- News items: every content type and every feed category ----------------------------------------
-insert into public.audio_content (id, title, category, description, audio_url, video_url, thumbnail_url,
+insert into content_private.audio_content (id, title, category, description, audio_url, video_url, thumbnail_url,
                                   content_type, duration_seconds, access_type, status, published_at,
                                   scheduled_at, play_count, featured, created_at, updated_at)
 values
