@@ -2,7 +2,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import { queryOptions } from '@tanstack/react-query';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { shortGcTime } from '@/core/state/query-client';
 import type { AppStore } from '@/core/state/app-store';
 import type { AudioContent } from '@/data/models/audio-content';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository';
@@ -106,6 +105,3 @@ export const feedEngagementProvider = (store: AppStore, queryClient: QueryClient
     },
   });
 };
-
-/** How long the counts stay once unwatched, for callers that keep them briefly instead. */
-export const feedEngagementGcTime = shortGcTime;
