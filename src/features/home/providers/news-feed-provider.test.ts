@@ -14,6 +14,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { contentDetailProvider, feedEngagementProvider, featuredContentProvider, NewsFeedParam, newsFeedProvider } from './news-feed-provider';
 
+// The keys follow the signed-in state, which brings in the sign-in libraries.
+jest.mock('@react-native-google-signin/google-signin', () => ({}));
+
 function app(client: SupabaseClient = backendClient()) {
   const container = createAppContainer();
   container.store.set(supabaseClientProvider, client);

@@ -5,6 +5,7 @@ import { supabaseClientProvider } from '@/core/services/supabase-client-provider
 import type { AppStore } from '@/core/state/app-store';
 import type { AudioContent } from '@/data/models/audio-content';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository';
+import { authProvider } from '@/features/auth/auth-notifier';
 import { readDocumentText } from '@/platform/document-files';
 
 import { parseEngagementRows, type ContentEngagement } from './content-engagement';
@@ -44,12 +45,21 @@ export const featuredContentQueryKey = ['featuredContent'] as const;
 export const contentDetailQueryKey = ['contentDetail'] as const;
 export const feedEngagementQueryKey = ['feedEngagement'] as const;
 
-const feedKey = (param: NewsFeedParam) => [...newsFeedQueryKey, param.category, param.mediaType] as const;
+/**
+ * The backend blanks premium media addresses for accounts that are not premium, so an answer is
+ * cached per entitlement: after an upgrade the items are read again, with their addresses.
+ */
+function mediaAccess(store: AppStore): 'premium' | 'standard' {
+  return store.get(authProvider).profile?.isPremium === true ? 'premium' : 'standard';
+}
+
+const feedKey = (store: AppStore, param: NewsFeedParam) =>
+  [...newsFeedQueryKey, param.category, param.mediaType, mediaAccess(store)] as const;
 
 /** At most the 20 newest published items of one category and media type; kept for the run. */
 export const newsFeedProvider = (store: AppStore, param: NewsFeedParam) =>
   queryOptions({
-    queryKey: feedKey(param),
+    queryKey: feedKey(store, param),
     queryFn: (): Promise<AudioContent[]> =>
       store.get(contentRepositoryProvider).getPublishedContent(param.categoryArgument, param.typeArgument),
   });
@@ -57,7 +67,7 @@ export const newsFeedProvider = (store: AppStore, param: NewsFeedParam) =>
 /** The featured strip: at most 5 items; kept for the run. */
 export const featuredContentProvider = (store: AppStore) =>
   queryOptions({
-    queryKey: featuredContentQueryKey,
+    queryKey: [...featuredContentQueryKey, mediaAccess(store)] as const,
     queryFn: (): Promise<AudioContent[]> => store.get(contentRepositoryProvider).getFeaturedContent(),
   });
 
@@ -67,7 +77,7 @@ export const featuredContentProvider = (store: AppStore) =>
  */
 export const contentDetailProvider = (store: AppStore, id: string, readText = readDocumentText) =>
   queryOptions({
-    queryKey: [...contentDetailQueryKey, id] as const,
+    queryKey: [...contentDetailQueryKey, id, mediaAccess(store)] as const,
     queryFn: async (): Promise<AudioContent | null> => {
       try {
         return await store.get(contentRepositoryProvider).getContentById(id);
