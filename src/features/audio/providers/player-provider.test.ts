@@ -60,3 +60,10 @@ describe('player state streams', () => {
     expect(store.get(currentMediaItemStreamProvider)).toEqual({ status: 'data', value: media });
   });
 });
+
+describe('audioHandlerProvider', () => {
+  it('read before start-up bound a handler, it names the missing step', () => {
+    const store = createStore();
+    expect(() => store.get(playbackStateStreamProvider)).toThrow('audioHandlerProvider must be overridden in main()');
+  });
+});
