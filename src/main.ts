@@ -3,6 +3,7 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import { createAppContainer, type AppContainer } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';
 import { scopeQueriesToSignedInUser } from '@/features/auth/user-scoped-queries';
+import { configureAudioSession, createAudioPlayer } from '@/platform/audio-player';
 import { startAudioService, type AudioServiceConfig } from '@/platform/audio-service';
 import { initializeFirebase } from '@/platform/firebase';
 import { lockPortrait } from '@/platform/orientation';
@@ -28,7 +29,10 @@ export const audioServiceConfig: AudioServiceConfig = {
 export async function main(): Promise<AppContainer> {
   await lockPortrait();
   await SupabaseService.initialize();
-  const handler = await startAudioService(() => new MyAudioHandler(), audioServiceConfig);
+  const handler = await startAudioService(
+    () => new MyAudioHandler(createAudioPlayer(), configureAudioSession),
+    audioServiceConfig,
+  );
   try {
     await initializeFirebase();
   } catch (error) {

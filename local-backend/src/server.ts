@@ -17,6 +17,8 @@ import { appendLog } from './http/request-log';
 import { verifyJwt } from './jwt';
 import { attachRealtime } from './realtime';
 import { restHandler } from './rest';
+import { moveMediaToOrigin } from './seed-media/media-origin';
+import { installSeedMedia } from './seed-media/seed-media';
 import { storageHandler } from './storage';
 import { seedLessonMedia } from './storage/seed-media';
 import type { Claims, Config, Database, Handler, RequestLogEntry } from './types';
@@ -179,6 +181,14 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   config.port = address.port;
   const hostForUrl = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   if (!overrides.apiUrl) config.apiUrl = `http://${hostForUrl.includes(':') ? `[${hostForUrl}]` : hostForUrl}:${address.port}`;
+
+  try {
+    await installSeedMedia(db, config.storageDir);
+    await moveMediaToOrigin(db, config.apiUrl);
+  } catch (e) {
+    // The API still serves; only the demo media may be missing.
+    log(`seed media: ${e instanceof Error ? e.message : String(e)}`);
+  }
 
   const realtime = attachRealtime(server, { db, config, verifyJwt: (token) => verifyJwt(token, config.jwtSecret) });
 

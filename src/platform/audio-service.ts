@@ -1,5 +1,3 @@
-import { setAudioModeAsync } from 'expo-audio';
-
 /** How the background audio service and its media notification are set up. */
 export interface AudioServiceConfig {
   androidNotificationChannelId: string;
@@ -16,13 +14,13 @@ export interface AudioServiceConfig {
 }
 
 /**
- * Starts background playback and answers the one handler the builder makes. The media
- * notification itself is drawn by the player library while an item plays.
+ * Keeps the media notification's settings and answers the one handler the builder makes. The
+ * handler configures the audio session for background music; the player library draws the
+ * notification while an item plays.
  */
 let started: AudioServiceConfig | null = null;
 
 export async function startAudioService<H>(builder: () => H, config: AudioServiceConfig): Promise<H> {
-  await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
   started = config;
   return builder();
 }

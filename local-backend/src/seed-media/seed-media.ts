@@ -1,0 +1,99 @@
+// The demo data's media files: generated (audio tones, images) or committed (the video clip), put
+// in the storage buckets at every start when missing, so playback and downloads work on a fresh
+// machine. Other demo areas add their files to SEED_MEDIA.
+import { createHash, randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Database } from '../types';
+import { objectFilePath, writeObjectFile } from '../storage/object-files';
+import { pngImage } from './png-image';
+import { wavTone } from './wav-tone';
+
+export interface SeedMediaFile {
+  bucket: string;
+  name: string;
+  mimetype: string;
+  bytes: () => Uint8Array;
+}
+
+const CLIP = path.resolve(__dirname, '..', '..', 'seed-media', 'clip.webm');
+
+const tone = (name: string, seconds: number, frequencyHz: number): SeedMediaFile => ({
+  bucket: 'audio-files',
+  name,
+  mimetype: 'audio/wav',
+  bytes: () => wavTone({ seconds, frequencyHz }),
+});
+
+const image = (name: string, colour: string): SeedMediaFile => ({
+  bucket: 'audio-files',
+  name,
+  mimetype: 'image/png',
+  bytes: () => pngImage({ width: 96, height: 64, colour }),
+});
+
+const clip = (name: string): SeedMediaFile => ({
+  bucket: 'audio-files',
+  name,
+  mimetype: 'video/webm',
+  bytes: () => new Uint8Array(readFileSync(CLIP)),
+});
+
+/** Every file the seed's rows point at; lengths match the rows' durations. */
+export const SEED_MEDIA: readonly SeedMediaFile[] = [
+  tone('news/morning-briefing.wav', 6, 440),
+  tone('learn/data-bundles.wav', 8, 494),
+  tone('politics/electoral-amendment.wav', 5, 523),
+  tone('history/benin-bronzes.wav', 12, 587),
+  tone('business/small-loans.wav', 7, 659),
+  tone('sports/derby-build-up.wav', 15, 698),
+  tone('politics/budget-draft.wav', 4, 784),
+  clip('videos/super-eagles-squad.webm'),
+  clip('videos/afrobeats-charts.webm'),
+  image('thumbnails/morning-briefing.png', '#0b6e4f'),
+  image('thumbnails/data-bundles.png', '#1e4e8c'),
+  image('thumbnails/super-eagles.png', '#127a3a'),
+  image('thumbnails/benin-bronzes.png', '#8c5a1e'),
+  image('thumbnails/afrobeats.png', '#7a1e6e'),
+  image('photos/market-prices.png', '#c0392b'),
+  image('photos/fuel-queues.png', '#34495e'),
+];
+
+/**
+ * Puts each file whose bucket exists into storage: the object row when it is missing, the bytes
+ * when the file is missing (an in-memory database starts with an empty storage folder).
+ */
+export async function installSeedMedia(db: Database, storageDir: string, files: readonly SeedMediaFile[] = SEED_MEDIA): Promise<void> {
+  await db.asOwner(async (sql) => {
+    const { rows: buckets } = await sql.query<{ id: string }>('select id from storage.buckets');
+    const known = new Set(buckets.map((b) => b.id));
+    for (const file of files) {
+      if (!known.has(file.bucket)) continue;
+      const target = objectFilePath(storageDir, file.bucket, file.name);
+      const { rows } = await sql.query<{ n: number }>(
+        'select count(*)::int as n from storage.objects where bucket_id = $1 and name = $2',
+        [file.bucket, file.name],
+      );
+      if (rows[0]?.n && existsSync(target)) continue;
+      const bytes = file.bytes();
+      await writeObjectFile(storageDir, target, bytes, file.name);
+      if (rows[0]?.n) continue;
+      const id = randomUUID();
+      const metadata = {
+        eTag: `"${createHash('md5').update(bytes).digest('hex')}"`,
+        size: bytes.byteLength,
+        mimetype: file.mimetype,
+        cacheControl: 'max-age=3600',
+        lastModified: new Date().toISOString(),
+        contentLength: bytes.byteLength,
+        httpStatusCode: 200,
+      };
+      await sql.query(
+        `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
+         values ($1, $2, $3, null, null, $4::jsonb, $5)`,
+        [id, file.bucket, file.name, JSON.stringify(metadata), id],
+      );
+    }
+  });
+}
