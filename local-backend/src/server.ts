@@ -20,7 +20,6 @@ import { restHandler } from './rest';
 import { moveMediaToOrigin } from './seed-media/media-origin';
 import { installSeedMedia } from './seed-media/seed-media';
 import { storageHandler } from './storage';
-import { seedLessonMedia } from './storage/seed-media';
 import type { Claims, Config, Database, Handler, RequestLogEntry } from './types';
 
 export type { RequestLogEntry };
@@ -65,7 +64,6 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const db = await openDatabase(config, log);
   try {
     await applySql(db, config.rootDir, log);
-    await seedLessonMedia(db, config.rootDir, config.storageDir);
   } catch (e) {
     await db.close().catch(() => undefined);
     throw e;

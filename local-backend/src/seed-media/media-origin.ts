@@ -11,6 +11,9 @@ export interface MediaColumns {
 /** The columns that hold media addresses; other demo areas add theirs. */
 export const MEDIA_COLUMNS: readonly MediaColumns[] = [
   { table: 'content_private.audio_content', columns: ['audio_url', 'video_url', 'thumbnail_url'] },
+  { table: 'public.course_modules', columns: ['video_url', 'content_url'] },
+  { table: 'public.course_categories', columns: ['thumbnail_url'] },
+  { table: 'public.courses', columns: ['thumbnail_url'] },
 ];
 
 /** Only loopback storage addresses are this backend's own; any other address is left alone. */

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Database } from '../types';
 import { objectFilePath, writeObjectFile } from '../storage/object-files';
+import { onePagePdf, silentMp3 } from './lesson-files';
 import { pngImage } from './png-image';
 import { wavTone } from './wav-tone';
 
@@ -18,6 +19,7 @@ export interface SeedMediaFile {
 }
 
 const CLIP = path.resolve(__dirname, '..', '..', 'seed-media', 'clip.webm');
+const LESSON_CLIP = path.resolve(__dirname, '..', '..', 'seed-media', 'lesson.mp4');
 
 const tone = (name: string, seconds: number, frequencyHz: number): SeedMediaFile => ({
   bucket: 'audio-files',
@@ -40,6 +42,22 @@ const clip = (name: string): SeedMediaFile => ({
   bytes: () => new Uint8Array(readFileSync(CLIP)),
 });
 
+const lessonVideo = (name: string): SeedMediaFile => ({
+  bucket: 'audio-files',
+  name: `courses/${name}.mp4`,
+  mimetype: 'video/mp4',
+  bytes: () => new Uint8Array(readFileSync(LESSON_CLIP)),
+});
+
+const lessonAudio = (name: string): SeedMediaFile => ({ bucket: 'audio-files', name: `courses/${name}.mp3`, mimetype: 'audio/mpeg', bytes: () => silentMp3() });
+
+const lessonDocument = (name: string, title: string): SeedMediaFile => ({
+  bucket: 'audio-files',
+  name: `courses/${name}.pdf`,
+  mimetype: 'application/pdf',
+  bytes: () => onePagePdf(title),
+});
+
 /** Every file the seed's rows point at; lengths match the rows' durations. */
 export const SEED_MEDIA: readonly SeedMediaFile[] = [
   tone('news/morning-briefing.wav', 6, 440),
@@ -58,6 +76,12 @@ export const SEED_MEDIA: readonly SeedMediaFile[] = [
   image('thumbnails/afrobeats.png', '#7a1e6e'),
   image('photos/market-prices.png', '#c0392b'),
   image('photos/fuel-queues.png', '#34495e'),
+  ...['setup-phone', 'first-page', 'selectors', 'budget-intro'].map(lessonVideo),
+  ...['saving-data', 'pricing', 'your-pin', 'weekly-saving'].map(lessonAudio),
+  lessonDocument('phone-checklist', 'Phone checklist'),
+  lessonDocument('css-cheatsheet', 'CSS cheat sheet'),
+  image('courses/categories/tech.png', '#1e4e8c'),
+  image('courses/categories/business.png', '#8c5a1e'),
 ];
 
 /**
