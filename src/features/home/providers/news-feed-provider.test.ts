@@ -178,7 +178,7 @@ describe('contentDetailProvider', () => {
   it('with the network down, a downloaded record stands in, with play count 0', async () => {
     const { store, queryClient } = app(unreachableClient());
     const id = '40000000-0000-4000-a000-000000000001';
-    const readText = jest.fn(async (path: string) => (path === `downloads/${id}.json` ? record(id) : null));
+    const readText = jest.fn(async (path: string) => (path === `${id}.json` ? record(id) : null));
     const item = await queryClient.fetchQuery(contentDetailProvider(store, id, readText));
     expect(item).toMatchObject({ id, title: 'Saved briefing', playCount: 0 });
   });

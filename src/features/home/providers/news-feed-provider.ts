@@ -6,10 +6,9 @@ import type { AppStore } from '@/core/state/app-store';
 import type { AudioContent } from '@/data/models/audio-content';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository';
 import { authProvider } from '@/features/auth/auth-notifier';
-import { readDocumentText } from '@/platform/document-files';
 
 import { parseEngagementRows, type ContentEngagement } from './content-engagement';
-import { readOfflineContent } from './offline-content-record';
+import { readDownloadText, readOfflineContent } from './offline-content-record';
 
 export type { ContentEngagement };
 
@@ -75,7 +74,7 @@ export const featuredContentProvider = (store: AppStore) =>
  * One item by id; when the backend cannot answer, the record kept beside its download. Without a
  * usable record the backend's failure stands. No row on the backend means none, record or not.
  */
-export const contentDetailProvider = (store: AppStore, id: string, readText = readDocumentText) =>
+export const contentDetailProvider = (store: AppStore, id: string, readText = readDownloadText) =>
   queryOptions({
     queryKey: [...contentDetailQueryKey, id, mediaAccess(store)] as const,
     queryFn: async (): Promise<AudioContent | null> => {
