@@ -87,6 +87,7 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean),
+    statementTimeoutMs: overrides.statementTimeoutMs ?? intSetting(merged, 'STATEMENT_TIMEOUT_MS', 8000),
     freshDatabase: overrides.freshDatabase ?? false,
     logToConsole: overrides.logToConsole ?? true,
     rootDir,

@@ -72,6 +72,8 @@ export interface Config {
   corsOrigins: string[];
   /** With databaseUrl: create a database of its own for this server and drop it at close (tests). */
   freshDatabase: boolean;
+  /** Longest a statement of a caller's request may run, in ms (STATEMENT_TIMEOUT_MS); 0: no limit. */
+  statementTimeoutMs: number;
   /** Print the request log and auth mails to stdout. */
   logToConsole: boolean;
   /** The repository root, where supabase/ and local-backend/sql/ are found. */
