@@ -230,6 +230,26 @@ describe('auth, functions and admin', () => {
     assert.equal(await state(), snapshot);
   });
 
+  it('answer a null character in text with a 400, as any invalid text', async () => {
+    const { session } = await srv.signUp();
+    const bearer = { authorization: `Bearer ${session.access_token}` };
+    const nul = 'a\u0000b';
+    const cases: Case[] = [
+      { name: 'forgot-password', path: '/functions/v1/forgot-password', body: JSON.stringify({ identifier: nul }), status: 400, code: 'VALIDATION_ERROR' },
+      { name: 'create-profile-if-needed', path: '/functions/v1/create-profile-if-needed', body: JSON.stringify({ full_name: nul }), headers: bearer, status: 400, code: 'VALIDATION_ERROR' },
+      { name: 'storage list prefix', path: '/storage/v1/object/list/avatars', body: JSON.stringify({ prefix: nul }), headers: bearer, status: 400 },
+      { name: 'storage list search', path: '/storage/v1/object/list/avatars', body: JSON.stringify({ prefix: '', search: nul }), status: 400 },
+      { name: 'password recovery', path: '/auth/v1/recover', body: JSON.stringify({ email: `x${nul}@example.com` }), status: 400 },
+      { name: 'REST filter', path: `/rest/v1/t_authors?name=eq.${encodeURIComponent(nul)}`, status: 400 },
+    ];
+    for (const c of cases) {
+      const { status, json } = await send(c);
+      assert.equal(status, c.status, `${c.name}: ${JSON.stringify(json)}`);
+      if (c.code) assert.equal(json.code, c.code, c.name);
+    }
+    assert.equal((await send({ name: 'clean text still works', path: '/functions/v1/forgot-password', body: '{"identifier":"nobody@example.com"}', status: 200 })).status, 200);
+  });
+
   it('a verify link with a wrong or missing token redirects with the expired-link error', async () => {
     for (const q of ['token=wrong&type=signup', 'type=signup', 'token=x&type=nonsense', 'token=pkce_x&type=recovery&redirect_to=https://evil.example/']) {
       const res = await fetch(`${srv.url}/auth/v1/verify?${q}`, { redirect: 'manual' });
