@@ -103,6 +103,8 @@ export interface RequestContext {
    * "%2e" and backslashes; storage refuses such object names by it.
    */
   rawUrl?: string;
+  /** A storage upload's body, not yet read: checked callers stream it to disk. */
+  uploadBody?: import('node:stream').Readable;
 }
 
 /** A service of the server: a standard Request in, a standard Response out. */

@@ -231,7 +231,7 @@ describe('auth, functions and admin', () => {
   });
 
   it('answer a null character in text with a 400, as any invalid text', async () => {
-    const { session } = await srv.signUp();
+    const { session, user } = await srv.signUp();
     const bearer = { authorization: `Bearer ${session.access_token}` };
     const nul = 'a\u0000b';
     const cases: Case[] = [
@@ -248,6 +248,7 @@ describe('auth, functions and admin', () => {
       if (c.code) assert.equal(json.code, c.code, c.name);
     }
     assert.equal((await send({ name: 'clean text still works', path: '/functions/v1/forgot-password', body: '{"identifier":"nobody@example.com"}', status: 200 })).status, 200);
+    await srv.server.db.asOwner((sql) => sql.query('delete from auth.users where id = $1', [user.id]));
   });
 
   it('a verify link with a wrong or missing token redirects with the expired-link error', async () => {
