@@ -88,6 +88,7 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
         .map((s) => s.trim())
         .filter(Boolean),
     statementTimeoutMs: overrides.statementTimeoutMs ?? intSetting(merged, 'STATEMENT_TIMEOUT_MS', 8000),
+    resolveHost: overrides.resolveHost,
     freshDatabase: overrides.freshDatabase ?? false,
     logToConsole: overrides.logToConsole ?? true,
     rootDir,

@@ -74,6 +74,8 @@ export interface Config {
   freshDatabase: boolean;
   /** Longest a statement of a caller's request may run, in ms (STATEMENT_TIMEOUT_MS); 0: no limit. */
   statementTimeoutMs: number;
+  /** How webhook hosts are resolved (tests give a table); DNS when unset. */
+  resolveHost?: (host: string) => Promise<string[]>;
   /** Print the request log and auth mails to stdout. */
   logToConsole: boolean;
   /** The repository root, where supabase/ and local-backend/sql/ are found. */
