@@ -14,6 +14,7 @@ import { functionsCallerError, restCallerError, storageCallerError } from './htt
 import { corsHeaders, preflightHeaders } from './http/cors';
 import { jsonResponse } from './http/json';
 import { PayloadTooLargeError, readBody, sendResponse, toRequest } from './http/node-adapter';
+import { AuthRateLimits } from './http/rate-limit';
 import { appendLog } from './http/request-log';
 import { verifyJwt } from './jwt';
 import { attachRealtime } from './realtime';
@@ -69,10 +70,11 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   }
 
   const requestLog: RequestLogEntry[] = [];
+  const authLimits = new AuthRateLimits(config.authRateLimitPerAddress, config.authRateLimitPerAccount);
 
-  async function dispatch(req: Request, url: URL, rawUrl: string, mount: Mount | undefined, uploadBody?: Readable): Promise<Response> {
+  async function dispatch(req: Request, url: URL, rawUrl: string, mount: Mount | undefined, clientAddress: string | undefined, uploadBody?: Readable): Promise<Response> {
     if (!mount) return jsonResponse(404, { message: 'no Route matched with those values' });
-    const base = { db, config, url, requestLog, log, rawUrl, uploadBody };
+    const base = { db, config, url, requestLog, log, rawUrl, uploadBody, clientAddress, authLimits };
     const rest = url.pathname.slice(mount.prefix.length);
 
     if (mount.service === 'auth') {
@@ -138,7 +140,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
         const upload = mount?.service === 'storage' && isUploadRequest(method, url.pathname);
         const body = upload ? Buffer.alloc(0) : await readBody(nodeReq, config.maxBodyBytes);
         const req = toRequest(nodeReq, url, body);
-        response = await dispatch(req, url, rawUrl, mount, upload ? nodeReq : undefined);
+        response = await dispatch(req, url, rawUrl, mount, nodeReq.socket.remoteAddress, upload ? nodeReq : undefined);
       } catch (e) {
         if (e instanceof PayloadTooLargeError) {
           response = jsonResponse(413, payloadTooLargeBody(mount?.service, e.limit));

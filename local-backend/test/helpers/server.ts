@@ -53,6 +53,9 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     databaseUrl: process.env.DATABASE_URL || undefined,
     freshDatabase: true,
     resolveHost: resolveTestHost,
+    // Suites sign many users in from one address; the limits' own test lowers them.
+    authRateLimitPerAddress: 100_000,
+    authRateLimitPerAccount: 100_000,
     ...overrides,
   });
   const { anonKey, serviceRoleKey } = server.config;
