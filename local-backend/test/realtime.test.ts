@@ -396,3 +396,41 @@ describe('hostile filters', () => {
     }
   });
 });
+
+describe('fan-out cost', () => {
+  test('subscribers sharing a filter are checked against the row rules in one transaction per change', async () => {
+    const users = await Promise.all(Array.from({ length: 5 }, () => makeUser()));
+    const socks = await Promise.all(users.map(() => RawSocket.open(ts.anonKey)));
+    try {
+      const binding = { event: 'INSERT', schema: 'public', table: 'match_subscriptions', filter: 'match_id=eq.shared-final' };
+      users.forEach((u, i) => socks[i].send(['1', '1', 'realtime:final', 'phx_join', { config: { postgres_changes: [binding] }, access_token: u.token }]));
+      await Promise.all(socks.map((s) => s.next('join', (f) => f[1] === '1')));
+
+      // A first change warms the feed's column cache.
+      await subscribe(users[0], 'shared-final');
+      await socks[0].next('the first change', (f) => f[3] === 'postgres_changes');
+      await unsubscribe(users[0], 'shared-final');
+      await new Promise((r) => setTimeout(r, 200));
+
+      const db = ts.server.db;
+      const original = db.asOwner.bind(db);
+      let ownerTransactions = 0;
+      db.asOwner = ((fn) => {
+        ownerTransactions++;
+        return original(fn);
+      }) as typeof db.asOwner;
+      try {
+        await subscribe(users[0], 'shared-final');
+        await socks[0].next('the change', (f) => f[3] === 'postgres_changes');
+        await new Promise((r) => setTimeout(r, 200));
+      } finally {
+        db.asOwner = original;
+      }
+      assert.equal(ownerTransactions, 1, 'one probe for all five callers');
+      // Each caller still gets only what its row rules show.
+      for (const s of socks.slice(1)) assert.equal(s.frames.filter((f) => f[3] === 'postgres_changes').length, 0);
+    } finally {
+      for (const s of socks) s.close();
+    }
+  });
+});
