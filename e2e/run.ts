@@ -2,13 +2,13 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startBackendProcess } from '../scripts/backend-process';
+import { startBackendProcess, TEST_AUTH_LIMITS } from '../scripts/backend-process';
 import { exportBundle } from '../scripts/export-bundle';
 
 // Browser tests: a fresh local backend on a free port, the web export built against it, then the
 // test files one after another. The backend stops however the run ends.
 async function run(): Promise<number> {
-  const backend = await startBackendProcess({ PORT: '0', DATA_DIR: '' });
+  const backend = await startBackendProcess({ PORT: '0', DATA_DIR: '', ...TEST_AUTH_LIMITS });
   const cleanup: (() => void)[] = [];
   try {
     // A folder of this run's own, so two runs never overwrite each other's export.

@@ -5,7 +5,16 @@ import { startServer } from '../local-backend/src/server';
 const TEST_SECRET = 'jest-secret-for-the-local-backend-0123456789';
 
 async function main(): Promise<void> {
-  const server = await startServer({ port: 0, jwtSecret: TEST_SECRET, logToConsole: false, dataDir: undefined, freshDatabase: true });
+  const server = await startServer({
+    port: 0,
+    jwtSecret: TEST_SECRET,
+    logToConsole: false,
+    dataDir: undefined,
+    freshDatabase: true,
+    // Suites sign many users in from one address.
+    authRateLimitPerAddress: 100_000,
+    authRateLimitPerAccount: 100_000,
+  });
   process.stdout.write(
     `${JSON.stringify({ url: server.url, anonKey: server.config.anonKey, serviceRoleKey: server.config.serviceRoleKey, jwtSecret: TEST_SECRET })}\n`,
   );

@@ -87,6 +87,10 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean),
+    statementTimeoutMs: overrides.statementTimeoutMs ?? intSetting(merged, 'STATEMENT_TIMEOUT_MS', 8000),
+    resolveHost: overrides.resolveHost,
+    authRateLimitPerAddress: overrides.authRateLimitPerAddress ?? intSetting(merged, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30),
+    authRateLimitPerAccount: overrides.authRateLimitPerAccount ?? intSetting(merged, 'AUTH_RATE_LIMIT_PER_ACCOUNT', 10),
     freshDatabase: overrides.freshDatabase ?? false,
     logToConsole: overrides.logToConsole ?? true,
     rootDir,

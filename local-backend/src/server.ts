@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Readable } from 'node:stream';
 
 import { adminRoutes } from './admin';
 import { authHandler } from './auth';
@@ -13,13 +14,14 @@ import { functionsCallerError, restCallerError, storageCallerError } from './htt
 import { corsHeaders, preflightHeaders } from './http/cors';
 import { jsonResponse } from './http/json';
 import { PayloadTooLargeError, readBody, sendResponse, toRequest } from './http/node-adapter';
+import { AuthRateLimits } from './http/rate-limit';
 import { appendLog } from './http/request-log';
 import { verifyJwt } from './jwt';
 import { attachRealtime } from './realtime';
 import { restHandler } from './rest';
 import { moveMediaToOrigin } from './seed-media/media-origin';
 import { installSeedMedia } from './seed-media/seed-media';
-import { storageHandler } from './storage';
+import { isUploadRequest, storageHandler } from './storage';
 import type { Claims, Config, Database, Handler, RequestLogEntry } from './types';
 
 export type { RequestLogEntry };
@@ -70,10 +72,11 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   }
 
   const requestLog: RequestLogEntry[] = [];
+  const authLimits = new AuthRateLimits(config.authRateLimitPerAddress, config.authRateLimitPerAccount);
 
-  async function dispatch(req: Request, url: URL, rawUrl: string, mount: Mount | undefined): Promise<Response> {
+  async function dispatch(req: Request, url: URL, rawUrl: string, mount: Mount | undefined, clientAddress: string | undefined, uploadBody?: Readable): Promise<Response> {
     if (!mount) return jsonResponse(404, { message: 'no Route matched with those values' });
-    const base = { db, config, url, requestLog, log, rawUrl };
+    const base = { db, config, url, requestLog, log, rawUrl, uploadBody, clientAddress, authLimits };
     const rest = url.pathname.slice(mount.prefix.length);
 
     if (mount.service === 'auth') {
@@ -83,7 +86,8 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
     const caller: CallerResult = await resolveCaller(req, url, config);
     if (mount.service === 'storage') {
-      if (!caller.ok && caller.failure.kind !== 'no_apikey') return storageCallerError(caller.failure);
+      // Public files open without a key; an upload never does.
+      if (!caller.ok && (caller.failure.kind !== 'no_apikey' || uploadBody)) return storageCallerError(caller.failure);
       return storageHandler(req, { ...base, claims: caller.ok ? caller.claims : ANON });
     }
     if (mount.service === 'rest') {
@@ -134,10 +138,11 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       response = new Response(null, { status: 204, headers: preflightHeaders(origin, config) });
     } else {
       try {
-        const limit = mount?.service === 'storage' ? config.maxUploadBytes : config.maxBodyBytes;
-        const body = await readBody(nodeReq, limit);
+        // An upload's body is left unread until its caller, right and size are checked.
+        const upload = mount?.service === 'storage' && isUploadRequest(method, url.pathname);
+        const body = upload ? Buffer.alloc(0) : await readBody(nodeReq, config.maxBodyBytes);
         const req = toRequest(nodeReq, url, body);
-        response = await dispatch(req, url, rawUrl, mount);
+        response = await dispatch(req, url, rawUrl, mount, nodeReq.socket.remoteAddress, upload ? nodeReq : undefined);
       } catch (e) {
         if (e instanceof PayloadTooLargeError) {
           response = jsonResponse(413, payloadTooLargeBody(mount?.service, e.limit));

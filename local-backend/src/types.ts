@@ -72,6 +72,14 @@ export interface Config {
   corsOrigins: string[];
   /** With databaseUrl: create a database of its own for this server and drop it at close (tests). */
   freshDatabase: boolean;
+  /** Longest a statement of a caller's request may run, in ms (STATEMENT_TIMEOUT_MS); 0: no limit. */
+  statementTimeoutMs: number;
+  /** Password sign-ins, sign-ups and reset mails per client address per 5 minutes (AUTH_RATE_LIMIT_PER_ADDRESS); 0: no limit. */
+  authRateLimitPerAddress: number;
+  /** The same per account (e-mail) per 5 minutes (AUTH_RATE_LIMIT_PER_ACCOUNT); 0: no limit. */
+  authRateLimitPerAccount: number;
+  /** How webhook hosts are resolved (tests give a table); DNS when unset. */
+  resolveHost?: (host: string) => Promise<string[]>;
   /** Print the request log and auth mails to stdout. */
   logToConsole: boolean;
   /** The repository root, where supabase/ and local-backend/sql/ are found. */
@@ -101,6 +109,12 @@ export interface RequestContext {
    * "%2e" and backslashes; storage refuses such object names by it.
    */
   rawUrl?: string;
+  /** The peer address of the connection (never a forwarded header). */
+  clientAddress?: string;
+  /** The server's auth rate limits. */
+  authLimits?: import('./http/rate-limit').AuthRateLimits;
+  /** A storage upload's body, not yet read: checked callers stream it to disk. */
+  uploadBody?: import('node:stream').Readable;
 }
 
 /** A service of the server: a standard Request in, a standard Response out. */

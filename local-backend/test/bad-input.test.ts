@@ -156,6 +156,51 @@ describe('REST', () => {
   });
 });
 
+describe('requests built to tie up the server', () => {
+  it('refuses deep embeds, deep and/or trees and over-long parameters at once, in PostgREST\'s shape', async () => {
+    const deepEmbed = `${'t_comments(t_posts('.repeat(200)}title${')'.repeat(400)}`;
+    const deepLogic = `(${'and('.repeat(1500)}title.eq.x${')'.repeat(1500)})`;
+    const cases: { name: string; query: string }[] = [
+      { name: 'embeds 400 deep', query: `select=title,${deepEmbed}` },
+      { name: 'and inside and 1,500 deep', query: `or=${deepLogic}` },
+      { name: 'an or tree 1,500 deep in not.or', query: `not.or=${deepLogic.replace(/and\(/g, 'or(')}` },
+      { name: 'a select of 9,000 characters', query: `select=${'title,'.repeat(1800)}title` },
+      { name: 'an order of 9,000 characters', query: `order=${'title.asc,'.repeat(900)}title` },
+      { name: 'a filter of 9,000 characters', query: `title=in.(${'x,'.repeat(4500)}x)` },
+    ];
+    for (const c of cases) {
+      const started = Date.now();
+      const res = await fetch(`${srv.url}/rest/v1/t_posts?${c.query}`, { headers: { apikey: srv.anonKey } });
+      const json = (await res.json()) as Record<string, unknown>;
+      assert.equal(res.status, 400, `${c.name}: ${JSON.stringify(json).slice(0, 300)}`);
+      assert.equal(json.code, 'PGRST100', c.name);
+      assert.deepEqual(Object.keys(json).sort(), ['code', 'details', 'hint', 'message'], c.name);
+      assert.ok(Date.now() - started < 1000, `${c.name} took ${Date.now() - started} ms`);
+    }
+    // Within the bounds the same forms still work.
+    const ok = await fetch(`${srv.url}/rest/v1/t_posts?select=title,t_comments(body)&or=(${'and('.repeat(10)}title.eq.x${')'.repeat(10)},views.gte.0)`, { headers: { apikey: srv.anonKey } });
+    assert.equal(ok.status, 200, await ok.text());
+  });
+
+  it('stops a statement that runs past the time-out and answers as PostgREST does', { skip: process.env.DATABASE_URL ? false : 'PGlite has no statement time-out: it runs one statement at a time in this process' }, async () => {
+    const slow = await startTestServer({ statementTimeoutMs: 300 });
+    try {
+      await slow.server.db.exec(`create function public.t_sleep(s float8) returns void language sql as $$ select pg_sleep(s) $$;`);
+      const started = Date.now();
+      const res = await fetch(`${slow.url}/rest/v1/rpc/t_sleep`, { method: 'POST', headers: { apikey: slow.anonKey, 'content-type': 'application/json' }, body: '{"s": 5}' });
+      const json = (await res.json()) as Record<string, unknown>;
+      assert.equal(res.status, 500, JSON.stringify(json));
+      assert.equal(json.code, '57014');
+      assert.equal(json.message, 'canceling statement due to statement timeout');
+      assert.ok(Date.now() - started < 3000, `took ${Date.now() - started} ms`);
+      const quick = await fetch(`${slow.url}/rest/v1/rpc/t_sleep`, { method: 'POST', headers: { apikey: slow.anonKey, 'content-type': 'application/json' }, body: '{"s": 0}' });
+      assert.equal(quick.status, 204, await quick.text());
+    } finally {
+      await slow.stop();
+    }
+  });
+});
+
 describe('auth, functions and admin', () => {
   it('answer in their own error shapes with 4xx', async () => {
     const forged = await token({ role: 'service_role' }, 'not-the-secret-not-the-secret-not-the-secret');
@@ -183,6 +228,27 @@ describe('auth, functions and admin', () => {
       if (c.code) assert.equal(json.code, c.code, c.name);
     }
     assert.equal(await state(), snapshot);
+  });
+
+  it('answer a null character in text with a 400, as any invalid text', async () => {
+    const { session, user } = await srv.signUp();
+    const bearer = { authorization: `Bearer ${session.access_token}` };
+    const nul = 'a\u0000b';
+    const cases: Case[] = [
+      { name: 'forgot-password', path: '/functions/v1/forgot-password', body: JSON.stringify({ identifier: nul }), status: 400, code: 'VALIDATION_ERROR' },
+      { name: 'create-profile-if-needed', path: '/functions/v1/create-profile-if-needed', body: JSON.stringify({ full_name: nul }), headers: bearer, status: 400, code: 'VALIDATION_ERROR' },
+      { name: 'storage list prefix', path: '/storage/v1/object/list/avatars', body: JSON.stringify({ prefix: nul }), headers: bearer, status: 400 },
+      { name: 'storage list search', path: '/storage/v1/object/list/avatars', body: JSON.stringify({ prefix: '', search: nul }), status: 400 },
+      { name: 'password recovery', path: '/auth/v1/recover', body: JSON.stringify({ email: `x${nul}@example.com` }), status: 400 },
+      { name: 'REST filter', path: `/rest/v1/t_authors?name=eq.${encodeURIComponent(nul)}`, status: 400 },
+    ];
+    for (const c of cases) {
+      const { status, json } = await send(c);
+      assert.equal(status, c.status, `${c.name}: ${JSON.stringify(json)}`);
+      if (c.code) assert.equal(json.code, c.code, c.name);
+    }
+    assert.equal((await send({ name: 'clean text still works', path: '/functions/v1/forgot-password', body: '{"identifier":"nobody@example.com"}', status: 200 })).status, 200);
+    await srv.server.db.asOwner((sql) => sql.query('delete from auth.users where id = $1', [user.id]));
   });
 
   it('a verify link with a wrong or missing token redirects with the expired-link error', async () => {

@@ -473,6 +473,10 @@ describe('app-vendor-api', () => {
       [{ webhook_url: 'https://10.0.0.5/hook' }, 'INVALID_WEBHOOK_URL'],
       [{ webhook_url: 'https://[::1]/hook' }, 'INVALID_WEBHOOK_URL'],
       [{ webhook_url: 'https://169.254.169.254/latest' }, 'INVALID_WEBHOOK_URL'],
+      [{ webhook_url: 'https://127.0.0.1.nip.io/hook' }, 'INVALID_WEBHOOK_URL'],
+      [{ webhook_url: 'https://[fe90::1]/hook' }, 'INVALID_WEBHOOK_URL'],
+      [{ webhook_url: 'https://[64:ff9b::7f00:1]/hook' }, 'INVALID_WEBHOOK_URL'],
+      [{ webhook_url: 'https://mixed.example.com/hook' }, 'INVALID_WEBHOOK_URL'],
     ] as const) {
       const reply = await invoke(user.client, 'app-vendor-api', { ...application, ...change });
       assert.equal(reply.status, 400, JSON.stringify(change));

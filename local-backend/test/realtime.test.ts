@@ -345,3 +345,92 @@ describe('the channel protocol', () => {
     }
   });
 });
+
+describe('hostile filters', () => {
+  test('a filter of many wildcards, joined with an ordinary token, does not hold up other requests when a change arrives', async () => {
+    const mallory = await makeUser();
+    const sock = await RawSocket.open(ts.anonKey);
+    try {
+      const hostile = { event: '*', schema: 'public', table: 'match_subscriptions', filter: `match_id=like.${'%a'.repeat(12)}%b` };
+      const plain = { event: 'INSERT', schema: 'public', table: 'match_subscriptions', filter: `user_id=eq.${mallory.id}` };
+      sock.send(['1', '1', 'realtime:hostile', 'phx_join', { config: { postgres_changes: [hostile] }, access_token: mallory.token }]);
+      sock.send(['2', '2', 'realtime:plain', 'phx_join', { config: { postgres_changes: [plain] }, access_token: mallory.token }]);
+      assert.equal(((await sock.next('hostile join', (f) => f[1] === '1'))[4] as { status: string }).status, 'ok');
+      await sock.next('plain join', (f) => f[1] === '2');
+
+      const longest = { ms: 0 };
+      let stop = false;
+      const probe = (async () => {
+        while (!stop) {
+          const started = Date.now();
+          await fetch(`${ts.url}/auth/v1/health`);
+          longest.ms = Math.max(longest.ms, Date.now() - started);
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      })();
+      await subscribe(mallory, 'a'.repeat(40)); // a backtracking matcher needs minutes for this row
+      await sock.next('the plain channel got the change', (f) => f[2] === 'realtime:plain' && f[3] === 'postgres_changes');
+      await new Promise((r) => setTimeout(r, 200));
+      stop = true;
+      await probe;
+      assert.ok(longest.ms < 400, `a request waited ${longest.ms} ms`);
+      assert.equal(sock.frames.filter((f) => f[2] === 'realtime:hostile' && f[3] === 'postgres_changes').length, 0);
+    } finally {
+      sock.close();
+    }
+  });
+
+  test('filters outside column=op.value forms are refused at join with the hosted error', async () => {
+    const sock = await RawSocket.open(ts.anonKey);
+    try {
+      const filters = [`match_id=like.${'x'.repeat(1100)}`, 'match_id);drop=eq.1', Array.from({ length: 11 }, (_, i) => `match_id=neq.${i}`).join(',')];
+      for (const [i, filter] of filters.entries()) {
+        const ref = String(i + 1);
+        sock.send([ref, ref, `realtime:bad${i}`, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'match_subscriptions', filter }] } }]);
+        const reply = (await sock.next(`reply ${i}`, (f) => f[1] === ref))[4] as { status: string; response: { reason: string } };
+        assert.equal(reply.status, 'error', filter.slice(0, 40));
+        assert.match(reply.response.reason, /^Unable to subscribe to changes with given parameters/);
+      }
+    } finally {
+      sock.close();
+    }
+  });
+});
+
+describe('fan-out cost', () => {
+  test('subscribers sharing a filter are checked against the row rules in one transaction per change', async () => {
+    const users = await Promise.all(Array.from({ length: 5 }, () => makeUser()));
+    const socks = await Promise.all(users.map(() => RawSocket.open(ts.anonKey)));
+    try {
+      const binding = { event: 'INSERT', schema: 'public', table: 'match_subscriptions', filter: 'match_id=eq.shared-final' };
+      users.forEach((u, i) => socks[i].send(['1', '1', 'realtime:final', 'phx_join', { config: { postgres_changes: [binding] }, access_token: u.token }]));
+      await Promise.all(socks.map((s) => s.next('join', (f) => f[1] === '1')));
+
+      // A first change warms the feed's column cache.
+      await subscribe(users[0], 'shared-final');
+      await socks[0].next('the first change', (f) => f[3] === 'postgres_changes');
+      await unsubscribe(users[0], 'shared-final');
+      await new Promise((r) => setTimeout(r, 200));
+
+      const db = ts.server.db;
+      const original = db.asOwner.bind(db);
+      let ownerTransactions = 0;
+      db.asOwner = ((fn) => {
+        ownerTransactions++;
+        return original(fn);
+      }) as typeof db.asOwner;
+      try {
+        await subscribe(users[0], 'shared-final');
+        await socks[0].next('the change', (f) => f[3] === 'postgres_changes');
+        await new Promise((r) => setTimeout(r, 200));
+      } finally {
+        db.asOwner = original;
+      }
+      assert.equal(ownerTransactions, 1, 'one probe for all five callers');
+      // Each caller still gets only what its row rules show.
+      for (const s of socks.slice(1)) assert.equal(s.frames.filter((f) => f[3] === 'postgres_changes').length, 0);
+    } finally {
+      for (const s of socks) s.close();
+    }
+  });
+});

@@ -312,3 +312,84 @@ describe('path tricks', () => {
     assert.deepEqual(storedFiles(), filesBefore);
   });
 });
+
+/**
+ * Starts an upload and sends only its first 64 KB; resolves with the answer the server gives
+ * while the rest is still unsent (or rejects after 3 s), then drops the connection.
+ */
+function answerBeforeTheBody(method: string, objectPath: string, headers: Record<string, string>): Promise<number> {
+  const { hostname, port } = new URL(ts.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, method, path: `/storage/v1/object/${objectPath}`, headers });
+    const timer = setTimeout(() => {
+      req.destroy();
+      reject(new Error('no answer while the body was still coming'));
+    }, 3000);
+    req.on('response', (res) => {
+      clearTimeout(timer);
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', () => undefined);
+    req.write(Buffer.alloc(64 * 1024, 7));
+  });
+}
+
+describe('uploads are checked before their body is read', () => {
+  test('no key, no right, a declared size over the limit and a stream that grows past it are refused while the body is still coming', async () => {
+    const user = await makeUser();
+    const token = await signJwt({ ...user.claims }, TEST_JWT_SECRET);
+    const signedIn = { apikey: ts.anonKey, authorization: `Bearer ${token}`, 'content-type': 'image/png' };
+    const rowsBefore = await objectRows();
+    const cases: { name: string; method: string; path: string; headers: Record<string, string>; status: number }[] = [
+      { name: 'no key', method: 'POST', path: `audio-files/${randomUUID()}.mp3`, headers: { 'content-type': 'audio/mpeg', 'content-length': String(49 * 1024 * 1024) }, status: 400 },
+      { name: 'anon key on a bucket anon may not write', method: 'POST', path: `avatars/${user.id}/a.png`, headers: { apikey: ts.anonKey, 'content-type': 'image/png', 'transfer-encoding': 'chunked' }, status: 403 },
+      { name: "another user's folder", method: 'POST', path: `avatars/${randomUUID()}/a.png`, headers: { ...signedIn, 'transfer-encoding': 'chunked' }, status: 403 },
+      { name: 'declared size over the bucket limit', method: 'POST', path: `avatars/${user.id}/big.png`, headers: { ...signedIn, 'content-length': String(6 * 1024 * 1024) }, status: 413 },
+      { name: 'a type the bucket refuses', method: 'POST', path: `avatars/${user.id}/a.exe`, headers: { ...signedIn, 'content-type': 'application/x-msdownload', 'transfer-encoding': 'chunked' }, status: 415 },
+    ];
+    for (const c of cases) assert.equal(await answerBeforeTheBody(c.method, c.path, c.headers), c.status, c.name);
+    assert.deepEqual(await objectRows(), rowsBefore);
+  });
+
+  test('a body that streams past the bucket limit is cut off with a 413 and leaves no file behind', async () => {
+    const user = await makeUser();
+    const token = await signJwt({ ...user.claims }, TEST_JWT_SECRET);
+    const { hostname, port } = new URL(ts.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({
+        host: hostname,
+        port,
+        method: 'POST',
+        path: `/storage/v1/object/avatars/${user.id}/huge.png`,
+        headers: { apikey: ts.anonKey, authorization: `Bearer ${token}`, 'content-type': 'image/png', 'transfer-encoding': 'chunked' },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', reject);
+      const chunk = Buffer.alloc(256 * 1024, 1);
+      let sent = 0;
+      const pump = (): void => {
+        // Stops by itself: at most 8 MB against a 5 MB limit.
+        while (sent < 32 && !req.destroyed) {
+          sent++;
+          if (!req.write(chunk)) {
+            req.once('drain', pump);
+            return;
+          }
+        }
+        if (!req.destroyed) req.end();
+      };
+      pump();
+    });
+    assert.equal(status, 413);
+    const tmp = path.join(storageDir(), '.tmp');
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(existsSync(tmp) ? readdirSync(tmp) : [], []);
+    assert.ok(!storedFiles().some((f) => f.endsWith('huge.png')));
+  });
+});

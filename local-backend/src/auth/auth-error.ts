@@ -26,3 +26,7 @@ export function authJson(status: number, body: unknown): Response {
 export const invalidCredentials = (): AuthError => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 export const badJwt = (detail: string): AuthError => new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${detail}`);
 export const validationFailed = (message: string): AuthError => new AuthError(400, 'validation_failed', message);
+
+/** Too many password or mail attempts from this address or for this account. */
+export const overRequestRateLimit = (): AuthError => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+

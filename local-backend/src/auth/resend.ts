@@ -2,6 +2,7 @@ import type { RequestContext } from '../types';
 import { authJson, validationFailed } from './auth-error';
 import { newLinkToken, safeRedirect, verifyLink } from './links';
 import { bindFlowState, readChallenge } from './pkce';
+import { checkAuthRate } from './rate-check';
 import { checkEmail, readAuthBody } from './request';
 import { rateLimited, sendConfirmation } from './signup';
 import { userByEmail } from './user-store';
@@ -11,6 +12,7 @@ export async function resend(req: Request, ctx: RequestContext): Promise<Respons
   const body = await readAuthBody(req);
   if (body.type !== 'signup') throw validationFailed('Only the signup type can be resent here');
   const email = checkEmail(body.email);
+  checkAuthRate(ctx, email);
   const challenge = readChallenge(body);
   const redirectTo = safeRedirect(ctx.url.searchParams.get('redirect_to'), ctx.config);
   await ctx.db.asOwner(async (sql) => {
@@ -28,6 +30,7 @@ export async function resend(req: Request, ctx: RequestContext): Promise<Respons
 export async function recover(req: Request, ctx: RequestContext): Promise<Response> {
   const body = await readAuthBody(req);
   const email = checkEmail(body.email);
+  checkAuthRate(ctx, email);
   const challenge = readChallenge(body);
   const redirectTo = safeRedirect(ctx.url.searchParams.get('redirect_to'), ctx.config);
   await ctx.db.asOwner(async (sql) => {

@@ -5,6 +5,7 @@ import { AuthError, authJson } from './auth-error';
 import { newLinkToken, safeRedirect, verifyLink } from './links';
 import { checkPasswordStrength, hashPassword } from './passwords';
 import { bindFlowState, readChallenge } from './pkce';
+import { checkAuthRate } from './rate-check';
 import { checkEmail, readAuthBody } from './request';
 import { startSession } from './sessions';
 import { fakeUserJson, userJson } from './user-json';
@@ -37,6 +38,7 @@ export async function sendConfirmation(
 export async function signup(req: Request, ctx: RequestContext): Promise<Response> {
   const body = await readAuthBody(req);
   const email = checkEmail(body.email);
+  checkAuthRate(ctx, email);
   const password = checkPasswordStrength(body.password);
   const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
   const challenge = readChallenge(body);

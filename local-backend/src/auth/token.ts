@@ -3,6 +3,7 @@ import { AuthError, authJson, invalidCredentials, validationFailed } from './aut
 import { signInWithGoogleIdToken } from './google-id-token';
 import { verifyPassword } from './passwords';
 import { exchangeCode } from './pkce';
+import { checkAuthRate } from './rate-check';
 import { readAuthBody, str } from './request';
 import { RefreshTokenReused, refreshSession, startSession, type SignInMethod } from './sessions';
 import { userByEmail, userById } from './user-store';
@@ -17,6 +18,7 @@ export async function token(req: Request, ctx: RequestContext): Promise<Response
       const email = str(body, 'email');
       const password = str(body, 'password');
       if (!email || !password) throw invalidCredentials();
+      checkAuthRate(ctx, email);
       // Read first, compare outside the transaction: bcrypt is slow and PGlite has one connection.
       const user = await ctx.db.asOwner((sql) => userByEmail(sql, email.trim()));
       if (!user || !(await verifyPassword(password, user.encrypted_password))) throw invalidCredentials();

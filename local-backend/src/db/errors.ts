@@ -14,3 +14,8 @@ export function isDbError(e: unknown): e is DbError {
   const code = (e as { code?: unknown }).code;
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) && typeof (e as { message?: unknown }).message === 'string';
 }
+
+/** PostgreSQL refuses NUL and some escapes in text (22021, 22P05): bad input, not a server fault. */
+export function isUnstorableText(e: unknown): boolean {
+  return isDbError(e) && (e.code === '22021' || e.code === '22P05');
+}

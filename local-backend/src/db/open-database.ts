@@ -9,7 +9,7 @@ import { openPostgres } from './postgres';
  * finds nothing left to do.
  */
 export function openDatabase(config: Config, log: (line: string) => void): Promise<Database> {
-  if (config.databaseUrl) return openPostgres(config.databaseUrl, config.freshDatabase);
+  if (config.databaseUrl) return openPostgres(config.databaseUrl, config.freshDatabase, config.statementTimeoutMs);
   if (config.dataDir) return openPglite(config.dataDir);
   return openSeededPglite(config.rootDir, log);
 }

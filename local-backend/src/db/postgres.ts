@@ -57,9 +57,10 @@ async function dropDatabase(url: string, name: string): Promise<void> {
 
 /**
  * A PostgreSQL server through a pool. With fresh, the server gets a database of its own that is
- * dropped at close, so test suites never share state.
+ * dropped at close, so test suites never share state. Callers' statements stop after
+ * statementTimeoutMs, so that no request holds a pooled connection for long.
  */
-export async function openPostgres(databaseUrl: string, fresh = false): Promise<Database> {
+export async function openPostgres(databaseUrl: string, fresh = false, statementTimeoutMs = 0): Promise<Database> {
   let url = databaseUrl;
   let freshName: string | undefined;
   if (fresh) {
@@ -79,7 +80,7 @@ export async function openPostgres(databaseUrl: string, fresh = false): Promise<
     const sql = wrap(client);
     try {
       await client.query('begin');
-      if (claims) await applyCallerClaims(sql, claims);
+      if (claims) await applyCallerClaims(sql, claims, statementTimeoutMs);
       const result = await fn(sql);
       await client.query('commit');
       return result;

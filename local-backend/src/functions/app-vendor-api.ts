@@ -6,7 +6,7 @@ import type { Sql } from '../types';
 import { userFunction } from './handler';
 import { requireString, type Body } from './input';
 import { FunctionError, badRequest, jsonReply } from './reply';
-import { checkWebhookUrl } from './webhook-url';
+import { checkWebhookUrl, resolveWithDns, type ResolveHost } from './webhook-url';
 
 const PREFIX_LENGTH = 12;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -30,7 +30,7 @@ async function vendorOf(sql: Sql, userId: string): Promise<Record<string, unknow
   return rows[0]?.vendor;
 }
 
-function application(body: Body) {
+async function application(body: Body, resolve: ResolveHost) {
   const details = {
     business_name: requireString(body, 'business_name', { label: 'Business name' }),
     contact_name: requireString(body, 'contact_name', { label: 'Contact name' }),
@@ -41,13 +41,14 @@ function application(body: Body) {
   if (!PHONE.test(details.phone_number.replace(/[\s-]/g, ''))) throw badRequest('Phone number is not valid.');
   const webhook = body.webhook_url;
   if (webhook !== undefined && webhook !== null && typeof webhook !== 'string') throw badRequest('webhook_url must be text.');
-  const checked = checkWebhookUrl(typeof webhook === 'string' ? webhook.trim() : '');
+  const checked = await checkWebhookUrl(typeof webhook === 'string' ? webhook.trim() : '', resolve);
   if (!checked.ok) throw badRequest(checked.error, 'INVALID_WEBHOOK_URL');
   return { ...details, webhook_url: checked.url };
 }
 
-async function apply(sql: Sql, userId: string, body: Body) {
-  const details = application(body);
+type Application = Awaited<ReturnType<typeof application>>;
+
+async function apply(sql: Sql, userId: string, details: Application) {
   const current = (await sql.query<{ status: string }>('select status from public.api_vendors where user_id = $1 for update', [userId]))
     .rows[0];
   if (current && ['active', 'suspended', 'disabled'].includes(current.status)) {
@@ -104,6 +105,8 @@ async function regenerateKeys(sql: Sql, userId: string) {
 export const appVendorApi = userFunction('app-vendor-api', async (call) => {
   const action = call.body.action;
   if (typeof action !== 'string') throw badRequest('action is required.', 'UNKNOWN_ACTION');
+  // The webhook host is resolved before the lock is taken.
+  const details = action === 'apply' ? await application(call.body, call.config.resolveHost ?? resolveWithDns) : undefined;
   const answer = await call.db.asOwner(async (sql) => {
     // One vendor per user: queue this user's requests on the profile row.
     await sql.query('select 1 from public.profiles where id = $1 for update', [call.userId]);
@@ -113,7 +116,7 @@ export const appVendorApi = userFunction('app-vendor-api', async (call) => {
         return vendor ? { vendor } : {};
       }
       case 'apply':
-        return apply(sql, call.userId, call.body);
+        return apply(sql, call.userId, details ?? (await application(call.body, call.config.resolveHost ?? resolveWithDns)));
       case 'regenerate_keys':
         return regenerateKeys(sql, call.userId);
       default:

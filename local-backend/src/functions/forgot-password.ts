@@ -5,12 +5,15 @@ import { newLinkToken, verifyLink } from '../auth/links';
 import { sendMail } from '../providers/mailer';
 import { publicFunction } from './handler';
 import { requireString } from './input';
-import { jsonReply } from './reply';
+import { FunctionError, jsonReply } from './reply';
 
 const REPLY = { success: true, message: 'If an account exists for this e-mail or phone number, reset instructions have been sent.' };
 
 export const forgotPassword = publicFunction('forgot-password', async (call) => {
   const identifier = requireString(call.body, 'identifier', { max: 320 });
+  if (call.authLimits && !call.authLimits.allow(call.clientAddress, identifier)) {
+    throw new FunctionError(429, 'over_request_rate_limit', 'Too many reset requests. Please wait a few minutes and try again.');
+  }
   const { token, hash } = newLinkToken();
   const email = await call.db.asOwner(async (sql) => {
     const { rows } = await sql.query<{ id: string; email: string }>(

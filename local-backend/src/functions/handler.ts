@@ -2,7 +2,8 @@
 // verified JWT (never from the body), suspended accounts refused, JSON errors, no stack traces out.
 import type { FunctionHandler, RequestContext } from '../types';
 import { readJsonBody, isUuid, type Body } from './input';
-import { FunctionError, errorReply, jsonReply } from './reply';
+import { isUnstorableText } from '../db/errors';
+import { FunctionError, badRequest, errorReply, jsonReply } from './reply';
 
 export interface CallContext extends RequestContext {
   req: Request;
@@ -68,6 +69,7 @@ async function guarded(name: string, log: (line: string) => void, run: () => Pro
     return await run();
   } catch (error) {
     if (error instanceof FunctionError) return errorReply(error);
+    if (isUnstorableText(error)) return errorReply(badRequest('The request contains a character that is not allowed.'));
     const message = error instanceof Error ? error.message : String(error);
     log(`[functions] ${name} failed: ${message}`);
     return jsonReply(500, { error: 'Something went wrong. Please try again.', code: 'INTERNAL_ERROR' });

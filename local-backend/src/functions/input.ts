@@ -20,6 +20,8 @@ export async function readJsonBody(req: Request): Promise<Body> {
   return parsed as Body;
 }
 
+const NUL_MESSAGE = (label: string): string => `${label} contains a character that is not allowed.`;
+
 export function requireString(body: Body, key: string, opts: { max?: number; label?: string } = {}): string {
   const value = body[key];
   const label = opts.label ?? key;
@@ -27,6 +29,7 @@ export function requireString(body: Body, key: string, opts: { max?: number; lab
   if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
   const trimmed = value.trim();
   if (trimmed === '') throw badRequest(`${label} is required.`);
+  if (trimmed.includes('\u0000')) throw badRequest(NUL_MESSAGE(label));
   if (trimmed.length > (opts.max ?? 200)) throw badRequest(`${label} is too long.`);
   return trimmed;
 }
@@ -37,6 +40,7 @@ export function optionalString(body: Body, key: string, max = 2000): string | un
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`${key} must be text.`);
   if (value.length > max) throw badRequest(`${key} is too long.`);
+  if (value.includes('\u0000')) throw badRequest(NUL_MESSAGE(key));
   return value;
 }
 

@@ -184,24 +184,28 @@ export class ChangeFeed {
   }
 
   /**
-   * Whether these claims may SELECT the row as the change left it, under the table's row rules
+   * Whether each caller may SELECT the row as the change left it, under the table's row rules
    * and grants. By the time a change is fanned out the row may have changed again or be gone
    * (always so for a DELETE), so the announced row is put in place for a moment inside a
-   * transaction that is always rolled back, and read there under the subscriber's role.
+   * transaction that is always rolled back, and read there under each caller's role, inside a
+   * savepoint that takes the role back: one transaction for all of them.
    * Hosted sends deletes to everyone; this keeps other users' keys from subscribers whose rules
    * would hide the row.
    */
-  async visibleTo(claims: Claims, change: Change): Promise<boolean> {
-    if (claims.role === 'service_role') return true;
-    if (change.announcedRow) {
-      const verdict = await this.probe(claims, change, change.announcedRow);
-      if (verdict !== undefined) return verdict;
+  async visibleToAll(callers: Claims[], change: Change): Promise<boolean[]> {
+    const verdicts: (boolean | undefined)[] = callers.map((c) => (c.role === 'service_role' ? true : undefined));
+    const asked = callers.map((c, i) => ({ c, i })).filter(({ i }) => verdicts[i] === undefined);
+    if (asked.length > 0 && change.announcedRow) {
+      const probed = await this.probe(asked.map(({ c }) => c), change, change.announcedRow);
+      if (probed) asked.forEach(({ i }, k) => (verdicts[i] = probed[k]));
     }
-    return change.type === 'DELETE' ? false : this.liveCheck(claims, change);
+    return Promise.all(
+      verdicts.map((v, i) => v ?? (change.type === 'DELETE' ? Promise.resolve(false) : this.liveCheck(callers[i], change))),
+    );
   }
 
-  /** The verdict on the announced row, or undefined when it cannot be put back (constraints, generated columns). */
-  private async probe(claims: Claims, change: Change, row: Row): Promise<boolean | undefined> {
+  /** The verdicts on the announced row, or undefined when it cannot be put back (constraints, generated columns). */
+  private async probe(callers: Claims[], change: Change, row: Row): Promise<boolean[] | undefined> {
     const table = `${ident(change.schema)}.${ident(change.table)}`;
     const { where, params } = ChangeFeed.whereKey(change.key, change.columns, row);
     try {
@@ -212,9 +216,19 @@ export class ChangeFeed {
              select * from jsonb_populate_record(null::${table}, $1::jsonb) on conflict do nothing`,
           [JSON.stringify(row)],
         );
-        await applyCallerClaims(sql, claims);
-        const { rows } = await sql.query(`select 1 from ${table} t where ${where} limit 1`, params);
-        throw new Verdict(rows.length > 0);
+        const seen: boolean[] = [];
+        for (const claims of callers) {
+          await sql.query('savepoint kv_probe');
+          try {
+            await applyCallerClaims(sql, claims);
+            const { rows } = await sql.query(`select 1 from ${table} t where ${where} limit 1`, params);
+            seen.push(rows.length > 0);
+          } catch {
+            seen.push(false); // no grant for this role, or a policy that fails: not visible
+          }
+          await sql.query('rollback to savepoint kv_probe');
+        }
+        throw new Verdict(seen);
       });
     } catch (e) {
       if (e instanceof Verdict) return e.visible;
@@ -241,5 +255,5 @@ export class ChangeFeed {
 
 /** Carries the answer out of the probe transaction, whose throw also rolls it back. */
 class Verdict {
-  constructor(readonly visible: boolean) {}
+  constructor(readonly visible: boolean[]) {}
 }

@@ -2,6 +2,8 @@
 // Operators eq, neq, lt, lte, gt, gte, in, is, isdistinct, like, ilike, each optionally "not.".
 // Values are compared as text, numbers and dates by value, as the row's JSON gives them.
 
+import { likeMatches } from './like-match';
+
 export type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'is' | 'isdistinct' | 'like' | 'ilike';
 
 export interface Condition {
@@ -13,8 +15,10 @@ export interface Condition {
 }
 
 const OPS: ReadonlySet<string> = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in', 'is', 'isdistinct', 'like', 'ilike']);
-const MAX_FILTER_LENGTH = 2000;
+const MAX_FILTER_LENGTH = 1000;
 const MAX_IN_VALUES = 100;
+const MAX_CONDITIONS = 10;
+const COLUMN = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
 
 export class FilterError extends Error {}
 
@@ -56,10 +60,13 @@ function unquote(v: string): string {
 
 export function parseFilter(text: string): Condition[] {
   if (text.length > MAX_FILTER_LENGTH) throw new FilterError('filter is too long');
-  return splitTop(text, ',').map((part) => {
+  const parts = splitTop(text, ',');
+  if (parts.length > MAX_CONDITIONS) throw new FilterError(`at most ${MAX_CONDITIONS} conditions`);
+  return parts.map((part) => {
     const eq = part.indexOf('=');
     if (eq <= 0) throw new FilterError(`expected column=op.value in "${part}"`);
     const column = part.slice(0, eq).trim();
+    if (!COLUMN.test(column)) throw new FilterError(`"${column}" is not a column name`);
     let rest = part.slice(eq + 1);
     let negate = false;
     if (rest.startsWith('not.')) {
@@ -109,16 +116,6 @@ function compare(rowValue: unknown, text: string, rowText: string): number {
   return rowText < text ? -1 : rowText > text ? 1 : 0;
 }
 
-function likeRegex(pattern: string, caseless: boolean): RegExp {
-  let source = '';
-  for (const c of pattern) {
-    if (c === '%' || c === '*') source += '.*';
-    else if (c === '_') source += '.';
-    else source += c.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-  }
-  return new RegExp(`^${source}$`, caseless ? 'is' : 's');
-}
-
 function holds(c: Condition, row: Record<string, unknown>): boolean {
   const value = row[c.column];
   const text = asText(value);
@@ -150,9 +147,9 @@ function holds(c: Condition, row: Record<string, unknown>): boolean {
     case 'in':
       return c.values.some((v) => compare(value, v, text) === 0);
     case 'like':
-      return likeRegex(c.values[0], false).test(text);
+      return likeMatches(c.values[0], text, false);
     case 'ilike':
-      return likeRegex(c.values[0], true).test(text);
+      return likeMatches(c.values[0], text, true);
     default:
       return false;
   }

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { Claims, Config, Database } from '../types';
 import { ChangeFeed, type Change } from './change-feed';
-import { RealtimeConnection } from './realtime-connection';
+import { RealtimeConnection, type Channel } from './realtime-connection';
 
 // /realtime/v1/websocket: Phoenix channels (vsn 2.0.0) carrying postgres_changes, fed by the
 // database's change notifications and filtered by each subscriber's row rules.
@@ -31,33 +31,39 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): { close(): P
   };
 
   async function fanOut(change: Change): Promise<void> {
-    // One row-rule check per distinct caller, however many channels it holds.
-    const verdicts = new Map<string, Promise<boolean>>();
+    // The row rules are asked first, once for every distinct caller, so that a row filter is
+    // only ever run on rows its subscriber may read.
+    const candidates: { conn: RealtimeConnection; channel: Channel; who: string }[] = [];
+    const callers = new Map<string, Claims>();
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
-        const ids = RealtimeConnection.matchingIds(channel, change);
-        if (ids.length === 0) continue;
+        if (!RealtimeConnection.wantsTable(channel, change)) continue;
         const who = JSON.stringify(channel.claims);
-        let verdict = verdicts.get(who);
-        if (!verdict) {
-          verdict = feed.visibleTo(channel.claims, change);
-          verdicts.set(who, verdict);
-        }
-        if (!(await verdict)) continue;
-        // The channel may have left or changed token while we checked.
-        if (conn.channels.get(channel.topic) !== channel) continue;
-        const data: Record<string, unknown> = {
-          schema: change.schema,
-          table: change.table,
-          commit_timestamp: change.commit_timestamp,
-          type: change.type,
-          errors: null,
-          columns: change.columns,
-        };
-        if (change.record) data.record = change.record;
-        if (change.oldRecord) data.old_record = change.oldRecord;
-        conn.send({ joinRef: null, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
+        callers.set(who, channel.claims);
+        candidates.push({ conn, channel, who });
       }
+    }
+    if (candidates.length === 0) return;
+    const verdicts = await feed.visibleToAll([...callers.values()], change);
+    const keys = [...callers.keys()];
+    const visible = new Set(keys.filter((_, i) => verdicts[i]));
+    for (const { conn, channel, who } of candidates) {
+      if (!visible.has(who)) continue;
+      // The channel may have left or changed token while we checked.
+      if (conn.channels.get(channel.topic) !== channel) continue;
+      const ids = RealtimeConnection.matchingIds(channel, change);
+      if (ids.length === 0) continue;
+      const data: Record<string, unknown> = {
+        schema: change.schema,
+        table: change.table,
+        commit_timestamp: change.commit_timestamp,
+        type: change.type,
+        errors: null,
+        columns: change.columns,
+      };
+      if (change.record) data.record = change.record;
+      if (change.oldRecord) data.old_record = change.oldRecord;
+      conn.send({ joinRef: null, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
     }
   }
 

@@ -84,7 +84,11 @@ function parseBindings(config: unknown): Binding[] {
       try {
         conditions = parseFilter(filter);
       } catch (e) {
-        throw new JoinError(`Invalid filter "${filter}": ${e instanceof FilterError ? e.message : 'unreadable'}`);
+        if (!(e instanceof FilterError)) throw e;
+        // Hosted's words; the filter itself is not echoed, it may be long.
+        throw new JoinError(
+          `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [event: ${event}, schema: ${schema}, table: ${typeof table === 'string' ? table : '*'}, filters: invalid (${e.message})]`,
+        );
       }
     }
     return {
@@ -109,11 +113,10 @@ function echoBindings(config: unknown, bindings: Binding[]): Payload[] {
   });
 }
 
-function bindingMatches(b: Binding, change: Change): boolean {
+function bindingWants(b: Binding, change: Change): boolean {
   if (b.event !== '*' && b.event.toUpperCase() !== change.type) return false;
   if (b.schema !== '*' && b.schema !== change.schema) return false;
-  if (b.table !== undefined && b.table !== '*' && b.table !== change.table) return false;
-  return rowMatches(b.conditions, change.filterRow);
+  return b.table === undefined || b.table === '*' || b.table === change.table;
 }
 
 export class RealtimeConnection {
@@ -146,10 +149,15 @@ export class RealtimeConnection {
     this.ws.send(encodeFrame(frame));
   }
 
-  /** Ids of this channel's bindings that want the change (before the row-rule check). */
+  /** Whether any binding listens to this event on this table (its row filter aside). */
+  static wantsTable(channel: Channel, change: Change): boolean {
+    return channel.bindings.some((b) => bindingWants(b, change));
+  }
+
+  /** Ids of this channel's bindings whose filter passes the row: only once the row may be read. */
   static matchingIds(channel: Channel, change: Change): number[] {
     const ids = new Set<number>();
-    for (const b of channel.bindings) if (bindingMatches(b, change)) ids.add(b.id);
+    for (const b of channel.bindings) if (bindingWants(b, change) && rowMatches(b.conditions, change.filterRow)) ids.add(b.id);
     return [...ids];
   }
 

@@ -1,5 +1,6 @@
 import type { Handler, RequestContext } from '../types';
 import { RestError, toRestError } from './errors';
+import { checkQueryLimits } from './query-limits';
 import { readTable } from './read';
 import { callFunction } from './rpc';
 import { reloadSchemaCache, schemaCache, type SchemaCache } from './schema-cache';
@@ -53,6 +54,7 @@ async function route(req: Request, ctx: RequestContext, cache: SchemaCache): Pro
 export const restHandler: Handler = async (req, ctx) => {
   try {
     checkProfile(req);
+    checkQueryLimits(ctx.url.searchParams);
     // The body can only be read once; keep a copy for the retry after a reload.
     const copy = req.method === 'GET' || req.method === 'HEAD' ? req : req.clone();
     try {

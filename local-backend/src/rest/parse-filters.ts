@@ -1,4 +1,4 @@
-import { parseError } from './errors';
+import { parseError, type RestError } from './errors';
 import type { JsonStep } from './parse-select';
 
 export const OPERATORS = [
@@ -136,20 +136,81 @@ export function parseOperation(column: string, jsonPath: JsonStep[], expr: strin
   return cond;
 }
 
-/** A logic tree: "(a.eq.1,b.ilike.*x*,and(c.gt.2,d.lt.3))". */
-export function parseLogic(op: 'and' | 'or', negate: boolean, src: string): Logic {
-  if (!src.startsWith('(') || !src.endsWith(')')) throw parseError(`"failed to parse logic tree (${src})" (line 1, column 1)`, 'expecting "("');
-  const children = splitTopLevel(src.slice(1, -1)).map((item): FilterNode => {
-    const lm = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
-    if (lm) return parseLogic(lm[2] as 'and' | 'or', !!lm[1], lm[3]);
-    const dot = item.indexOf('.');
-    if (dot <= 0) throw parseError(`"failed to parse logic tree (${src})"`, `expecting "column.operator.value" in "${item}"`);
-    const { column, jsonPath } = parseColumnPath(item.slice(0, dot));
-    const cond = parseOperation(column, jsonPath, item.slice(dot + 1));
+/** and/or trees nested deeper than this are refused: nobody writes them, and they cost stack. */
+export const MAX_LOGIC_DEPTH = 32;
+
+function logicError(src: string, details: string): RestError {
+  return parseError(`"failed to parse logic tree (${src.length > 200 ? `${src.slice(0, 200)}…` : src})" (line 1, column 1)`, details);
+}
+
+/** For each "(" outside double quotes, the index of its ")"; one pass, so the tree parses in linear time. */
+function closingParens(src: string): Int32Array {
+  const close = new Int32Array(src.length).fill(-1);
+  const open: number[] = [];
+  let quoted = false;
+  for (let i = 0; i < src.length; i++) {
+    const ch = src[i];
+    if (quoted) {
+      if (ch === '\\') i++;
+      else if (ch === '"') quoted = false;
+    } else if (ch === '"') quoted = true;
+    else if (ch === '(') open.push(i);
+    else if (ch === ')') {
+      const at = open.pop();
+      if (at === undefined) throw logicError(src, 'unbalanced parentheses or quotes');
+      close[at] = i;
+    }
+  }
+  if (quoted || open.length > 0) throw logicError(src, 'unbalanced parentheses or quotes');
+  return close;
+}
+
+const LOGIC_PREFIXES: readonly [prefix: string, op: 'and' | 'or', negate: boolean][] = [
+  ['not.and(', 'and', true],
+  ['not.or(', 'or', true],
+  ['and(', 'and', false],
+  ['or(', 'or', false],
+];
+
+function parseLogicAt(src: string, close: Int32Array, from: number, to: number, op: 'and' | 'or', negate: boolean, depth: number): Logic {
+  if (depth > MAX_LOGIC_DEPTH) throw logicError(src, `and/or may be nested at most ${MAX_LOGIC_DEPTH} deep`);
+  const children: FilterNode[] = [];
+  const item = (start: number, end: number): FilterNode => {
+    for (const [prefix, childOp, childNegate] of LOGIC_PREFIXES) {
+      const paren = start + prefix.length - 1;
+      if (src.startsWith(prefix, start) && close[paren] === end - 1) {
+        return parseLogicAt(src, close, paren, end - 1, childOp, childNegate, depth + 1);
+      }
+    }
+    const text = src.slice(start, end);
+    const dot = text.indexOf('.');
+    if (dot <= 0) throw logicError(src, `expecting "column.operator.value" in "${text}"`);
+    const { column, jsonPath } = parseColumnPath(text.slice(0, dot));
+    const cond = parseOperation(column, jsonPath, text.slice(dot + 1));
     cond.value = unquote(cond.value);
     return cond;
-  });
+  };
+  let start = from + 1;
+  for (let i = from + 1; i <= to; i++) {
+    const ch = src[i];
+    if (i === to || ch === ',') {
+      children.push(item(start, i));
+      start = i + 1;
+    } else if (ch === '(') {
+      i = close[i];
+    } else if (ch === '"') {
+      for (i++; i < to && src[i] !== '"'; i++) if (src[i] === '\\') i++;
+    }
+  }
   return { kind: 'logic', op, negate, children };
+}
+
+/** A logic tree: "(a.eq.1,b.ilike.*x*,and(c.gt.2,d.lt.3))". */
+export function parseLogic(op: 'and' | 'or', negate: boolean, src: string): Logic {
+  if (!src.startsWith('(') || !src.endsWith(')')) throw logicError(src, 'expecting "("');
+  const close = closingParens(src);
+  if (close[0] !== src.length - 1) throw logicError(src, 'unexpected text after ")"');
+  return parseLogicAt(src, close, 0, src.length - 1, op, negate, 1);
 }
 
 export function parseOrder(src: string): OrderTerm[] {

@@ -41,8 +41,12 @@ export function isAllowedCast(t: string): boolean {
   return CASTS.has(t.toLowerCase());
 }
 
+/** Embeds inside embeds: the app nests two or three; hundreds only tie up the database. */
+export const MAX_EMBED_DEPTH = 10;
+
 class Reader {
   pos = 0;
+  depth = 0;
   constructor(readonly src: string) {}
   peek(n = 0): string {
     return this.src[this.pos + n] ?? '';
@@ -123,7 +127,11 @@ function readItem(r: Reader): SelectItem {
     }
     if (r.peek() !== '(') r.fail('"("');
     r.pos++;
+    if (++r.depth > MAX_EMBED_DEPTH) {
+      throw parseError(`"failed to parse select parameter" (line 1, column ${r.pos})`, `embeds may be nested at most ${MAX_EMBED_DEPTH} deep`);
+    }
     const select = r.peek() === ')' ? [] : readList(r);
+    r.depth--;
     if (r.peek() !== ')') r.fail('")" or ","');
     r.pos++;
     return { kind: 'embed', relation: name, alias, hint, inner, spread, select };

@@ -25,6 +25,13 @@ function routePath(ctx: RequestContext): string {
 
 const isRead = (method: string): boolean => method === 'GET' || method === 'HEAD';
 
+/** POST or PUT of /storage/v1/object/<bucket>/<name>: the one route whose body may be large. */
+export function isUploadRequest(method: string, pathname: string): boolean {
+  if (method !== 'POST' && method !== 'PUT') return false;
+  const m = /^\/storage\/v1\/object\/([^/]+)\/./.exec(pathname);
+  return m !== null && !['public', 'authenticated', 'sign', 'list', 'upload'].includes(m[1]);
+}
+
 async function route(req: Request, ctx: RequestContext): Promise<Response> {
   const path = routePath(ctx);
   const method = req.method.toUpperCase();

@@ -38,6 +38,7 @@ export async function listObjects(req: Request, ctx: RequestContext, bucket: str
   if (typeof prefixRaw !== 'string' || typeof search !== 'string') {
     throw invalidRequest('prefix and search must be texts');
   }
+  if (prefixRaw.includes('\u0000') || search.includes('\u0000')) throw invalidRequest('Text may not contain a null character');
   const limit = intOr(body.limit, 100, 1000);
   const offset = intOr(body.offset, 0, Number.MAX_SAFE_INTEGER);
   const sortBy = (typeof body.sortBy === 'object' && body.sortBy !== null ? body.sortBy : {}) as {

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { mkdir, rename, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -23,12 +23,13 @@ function errorCode(err: unknown): unknown {
   return typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
 }
 
-/** Writes the bytes in one step (temporary file, then rename), so readers never see half a file. */
-export async function writeObjectFile(storageDir: string, file: string, bytes: Uint8Array, name: string): Promise<void> {
-  const tmpDir = path.join(storageDir, '.tmp');
-  await mkdir(tmpDir, { recursive: true });
-  const tmp = path.join(tmpDir, randomUUID());
-  await writeFile(tmp, bytes);
+/** Folder for uploads on their way in; on the same disk as the objects, so a rename moves them. */
+export function uploadTmpDir(storageDir: string): string {
+  return path.join(storageDir, '.tmp');
+}
+
+/** Moves a finished upload into place in one step, so readers never see half a file. */
+export async function placeObjectFile(file: string, tmp: string, name: string): Promise<void> {
   try {
     await mkdir(path.dirname(file), { recursive: true });
     await rename(tmp, file);
@@ -39,6 +40,15 @@ export async function writeObjectFile(storageDir: string, file: string, bytes: U
     if (FILE_REFUSED.has(errorCode(err))) throw invalidKey(name);
     throw err;
   }
+}
+
+/** Writes bytes the server makes itself (the demo media) through the same tmp-then-rename step. */
+export async function writeObjectFile(storageDir: string, file: string, bytes: Uint8Array, name: string): Promise<void> {
+  const tmpDir = uploadTmpDir(storageDir);
+  await mkdir(tmpDir, { recursive: true });
+  const tmp = path.join(tmpDir, randomUUID());
+  await writeFile(tmp, bytes);
+  await placeObjectFile(file, tmp, name);
 }
 
 /** Removes an object's file and the folders it leaves empty, up to the bucket folder. */

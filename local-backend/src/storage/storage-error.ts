@@ -41,5 +41,8 @@ export function fromDatabaseError(err: unknown): StorageError | undefined {
   if (code === '23503') {
     return bucketNotFound();
   }
+  if (code === '22021' || code === '22P05') {
+    return invalidRequest('Text may not contain a null character');
+  }
   return undefined;
 }

@@ -8,6 +8,21 @@ import type { Config } from '../../src/types';
 
 export const TEST_JWT_SECRET = 'test-secret-for-the-local-backend-0123456789';
 
+/** What test servers resolve host names to: this machine has no DNS, and tests must not use it. */
+export const TEST_HOSTS: Readonly<Record<string, string[]>> = {
+  'hooks.example.com': ['93.184.215.14'],
+  'dual.example.com': ['93.184.215.14', '2606:2800:21f:cb07:6820:80da:af6b:8b2c'],
+  '127.0.0.1.nip.io': ['127.0.0.1'],
+  'mixed.example.com': ['93.184.215.14', '10.0.0.7'],
+  'nat64.example.com': ['64:ff9b::7f00:1'],
+};
+
+export async function resolveTestHost(host: string): Promise<string[]> {
+  const found = TEST_HOSTS[host];
+  if (!found) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
+  return found;
+}
+
 export interface ClientOptions {
   /** Key sent as apikey (and as bearer while signed out); the anon key by default. */
   key?: string;
@@ -37,6 +52,10 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     dataDir: undefined,
     databaseUrl: process.env.DATABASE_URL || undefined,
     freshDatabase: true,
+    resolveHost: resolveTestHost,
+    // Suites sign many users in from one address; the limits' own test lowers them.
+    authRateLimitPerAddress: 100_000,
+    authRateLimitPerAccount: 100_000,
     ...overrides,
   });
   const { anonKey, serviceRoleKey } = server.config;
