@@ -123,9 +123,9 @@ export interface SignedInLock {
  * state and the app lock on that client, with in-memory device stores and test biometrics.
  */
 export async function signedInLock(
-  options: { legacyPin?: string; lockClient?: SupabaseClient; bio?: FakeBiometrics; device?: MemoryStore } = {},
+  options: { legacyPin?: string; lockClient?: SupabaseClient; bio?: FakeBiometrics; device?: MemoryStore; fetch?: typeof fetch } = {},
 ): Promise<SignedInLock> {
-  const account = await newUser();
+  const account = await newUser({ fetch: options.fetch });
   if (options.legacyPin) {
     const { error } = await serviceClient().from('profiles').update({ pin: options.legacyPin }).eq('id', account.id);
     if (error) throw new Error(error.message);

@@ -32,6 +32,9 @@ describe('AirtimePricingRule amounts', () => {
     [0, 1.5, 200, 203, 0, 3],
     [3, 0.5, 333, 324.68, 9.99, 1.67],
     [0, 0, 50, 50, 0, 0],
+    // 51 × 0.985 is 50.235 exactly, a hair below in floating point: the backend charges 50.24.
+    [1.5, 0, 51, 50.24, 0.77, 0],
+    [2.5, 0.5, 115, 112.7, 2.88, 0.58],
   ])('discount %p%% markup %p%% of %p', (discount, markup, amount, payable, off, charge) => {
     const rule = new AirtimePricingRule(50, 50000, discount, markup);
     expect([rule.payableAmount(amount), rule.discountAmount(amount), rule.markupAmount(amount)]).toEqual([payable, off, charge]);
