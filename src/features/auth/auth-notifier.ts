@@ -343,7 +343,7 @@ export class AuthNotifier {
     }
   }
 
-  /** Never fails: a failure of the backend's sign-out ends in the error state. */
+  /** Never fails: a failure of the backend's sign-out that leaves the session in place ends in the error state. */
   async signOut(): Promise<void> {
     // Loads still running must not sign the user back in.
     this.loadGeneration += 1;
@@ -361,7 +361,10 @@ export class AuthNotifier {
       await this.deps.authRepository.signOut();
       this.publishSignedOut(AuthState.unauthenticated);
     } catch (error) {
-      this.publishSignedOut(AuthState.error(errorText(error)));
+      // Offline the backend cannot be told, but the sign-in saved on this device has ended: the
+      // user is signed out, and an error state after that would undo it.
+      if (this.deps.currentUser() === null) this.publishSignedOut(AuthState.unauthenticated);
+      else this.publishSignedOut(AuthState.error(errorText(error)));
     }
   }
 
