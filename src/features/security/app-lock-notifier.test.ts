@@ -449,6 +449,30 @@ describe('AppLockNotifier and the profile row (local backend)', () => {
     expect(await lock.notifier.unlockWithPin('1111')).toBe(false);
   });
 
+  test('a sign-in step still reading the old PIN column when a new PIN is saved does not undo it', async () => {
+    let slowRead: Promise<void> | null = null;
+    const slowLegacy: typeof fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/rest/v1/profiles') && url.includes('select=pin&')) {
+        slowRead = new Promise((resolve) => setTimeout(resolve, 400));
+        await slowRead;
+      }
+      return fetch(input, init);
+    };
+    // The lock is on from an earlier account's use of this device.
+    const device = memoryStore();
+    await storePair(device, '1234');
+    const { lock, row } = await signedIn({ ownLockSession: true, lockFetch: slowLegacy, device });
+    await until(() => slowRead !== null, 'the old column being read');
+    await lock.notifier.savePin('2468');
+    await slowRead;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const saved = await row();
+    expect([device.values.get(appLockKeys.pinSalt), device.values.get(appLockKeys.pinHash)]).toEqual([saved.pin_salt, saved.pin_hash]);
+    expect(device.values.get(appLockKeys.enabled)).toBe('true');
+    expect(await lock.notifier.unlockWithPin('2468')).toBe(true);
+  });
+
   test('a device that cannot keep the new pair fails the save (so no "PIN updated.")', async () => {
     const { lock } = await signedIn();
     lock.device.failing = true;

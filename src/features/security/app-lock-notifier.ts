@@ -149,7 +149,7 @@ export class AppLockNotifier {
       const { pinSalt, pinHash } = profile;
       run(async () => {
         await this.onDevice(async () => {
-          if (this.pinChanges > 0) return;
+          if (this.pinChanges > 0 || !this.stillPublished(profile)) return;
           const enabled = await this.service.isEnabled();
           await this.service.setPin(pinSalt, pinHash);
           if (!enabled) this.publishLocked();
@@ -159,6 +159,11 @@ export class AppLockNotifier {
       return;
     }
     run(() => this.followAccountWithoutPin(profile));
+  }
+
+  /** A follower step acts only for the profile that still stands: a later one has its own step. */
+  private stillPublished(profile: Profile): boolean {
+    return this.store.get(authProvider).profile === profile;
   }
 
   private async followAccountWithoutPin(profile: Profile): Promise<void> {
@@ -179,7 +184,7 @@ export class AppLockNotifier {
       this.migratingLegacyPin = false;
     }
     const disabled = await this.onDevice(async () => {
-      if (this.pinChanges > 0 || !(await this.service.isEnabled())) return false;
+      if (this.pinChanges > 0 || !this.stillPublished(profile) || !(await this.service.isEnabled())) return false;
       await this.service.disable();
       return true;
     });

@@ -126,8 +126,9 @@ export async function signedInLock(
   options: {
     legacyPin?: string;
     lockClient?: SupabaseClient;
-    /** The lock's row writes on a session of their own, past `fetch`. */
+    /** The lock's row calls on a session of their own, past `fetch` (and through `lockFetch`). */
     ownLockSession?: boolean;
+    lockFetch?: typeof fetch;
     bio?: FakeBiometrics;
     device?: MemoryStore;
     fetch?: typeof fetch;
@@ -136,7 +137,7 @@ export async function signedInLock(
   const account = await newUser({ fetch: options.fetch });
   let lockClient = options.lockClient;
   if (options.ownLockSession) {
-    lockClient = testClient();
+    lockClient = testClient({ fetch: options.lockFetch });
     const { error } = await lockClient.auth.signInWithPassword({ email: account.email, password: PASSWORD });
     if (error) throw new Error(error.message);
   }
