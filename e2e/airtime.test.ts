@@ -42,7 +42,7 @@ appTest('the demo user buys ₦100 MTN airtime, creating a PIN at the challenge,
     await signIn(page, email, password);
     await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
 
-    await page.getByRole('button', { name: 'Airtime' }).click();
+    await page.getByRole('button', { name: 'Airtime', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/vtu/airtime');
     await page.getByLabel('Phone Number').fill('08031234567');
     await page.getByRole('button', { name: '₦100', exact: true }).click();
@@ -81,6 +81,61 @@ appTest('the demo user buys ₦100 MTN airtime, creating a PIN at the challenge,
     const shown = `₦${Math.trunc(after.balance).toLocaleString('en-US')}`;
     await page.getByTestId('wallet-balance').getByText(shown, { exact: true }).waitFor({ timeout: 15_000 });
   } finally {
+    await restoreDemo(before, since);
+  }
+});
+
+appTest('a purchase whose answer is held back past the time-out: "Pay Now" again charges once', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
+  const { email, password } = demoSignIn();
+  const before = await demoState(email);
+  const since = new Date(Date.now() - 1000).toISOString();
+  const sent: { request_id?: string }[] = [];
+  // The first purchase reaches the backend; its answer arrives only after the app stopped waiting.
+  await page.route('**/functions/v1/purchase-airtime', async (route) => {
+    sent.push(route.request().postDataJSON() as { request_id?: string });
+    if (sent.length > 1) return route.continue();
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 32_000));
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+  try {
+    await page.goto(`${baseUrl}/login`);
+    await signIn(page, email, password);
+    await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Airtime', exact: true }).click();
+    await page.getByLabel('Phone Number').fill('08031234567');
+    await page.getByRole('button', { name: '₦100', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Continue"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.pathname === '/vtu/confirm');
+    await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await page.getByText('Sanya Sabon PIN / Create PIN').waitFor({ timeout: 10_000 });
+    await typePin(page, '2468');
+    await page.getByText('Tabbatar da PIN / Confirm PIN').waitFor({ timeout: 10_000 });
+    await typePin(page, '2468');
+    // The new PIN turns the lock on at once, over the screen.
+    await page.getByText('Enter your PIN').waitFor({ timeout: 15_000 });
+    await typePin(page, '2468');
+    await page.getByText('Enter your PIN').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByText(/got no answer in time/).waitFor({ timeout: 45_000 });
+    const afterLost = await demoState(email);
+    assert.ok(afterLost.balance < before.balance, 'the held-back purchase was charged');
+
+    await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await page.getByText('Shigar da PIN / Enter PIN').waitFor({ timeout: 10_000 });
+    await typePin(page, '2468');
+    await page.waitForURL((url) => url.pathname.startsWith('/vtu/receipt/'), { timeout: 20_000 });
+
+    assert.equal(sent.length, 2);
+    assert.equal(sent[1].request_id, sent[0].request_id);
+    const { data: debits } = await adminClient().from('wallet_transactions').select('amount').eq('user_id', before.id).eq('type', 'debit').gte('created_at', since);
+    assert.equal((debits as unknown[]).length, 1);
+    assert.equal((await demoState(email)).balance, afterLost.balance);
+  } finally {
+    await page.unroute('**/functions/v1/purchase-airtime').catch(() => undefined);
     await restoreDemo(before, since);
   }
 });

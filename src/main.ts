@@ -3,6 +3,7 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import { createAppContainer, type AppContainer } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';
 import { scopeQueriesToSignedInUser } from '@/features/auth/user-scoped-queries';
+import { dropEarlierSignedInStates } from '@/features/vtu/providers/per-state-queries';
 import { configureAudioSession, createAudioPlayer } from '@/platform/audio-player';
 import { startAudioService, type AudioServiceConfig } from '@/platform/audio-service';
 import { initializeFirebase } from '@/platform/firebase';
@@ -42,6 +43,8 @@ export async function main(): Promise<AppContainer> {
   container.store.set(audioHandlerProvider, handler);
   // One account's cached reads never show for another.
   scopeQueriesToSignedInUser(container);
+  // Each profile reload keys the history and wallet afresh; the old keys go.
+  dropEarlierSignedInStates(container);
   debugLog('main: start-up complete');
   return container;
 }

@@ -4,7 +4,7 @@
 //   2. ask the (simulated) top-up provider;
 //   3. one transaction: record the outcome; on a failure also refund with its own ledger row.
 import type { Database, Sql } from '../types';
-import { deliverTopup } from '../providers/topup-provider';
+import { deliverTopup, type TopupResult } from '../providers/topup-provider';
 import { makeReference } from './reference';
 import { FunctionError, jsonReply } from './reply';
 import { creditWallet, debitWallet, lockWallet } from './wallet-ledger';
@@ -37,8 +37,16 @@ async function transactionRow(sql: Sql, id: string): Promise<TransactionRow> {
   return rows[0].row;
 }
 
-/** Runs a purchase and answers: 200 delivered; pending as `pendingStatus`; 502 provider failure (refunded). */
-export async function runPurchase(db: Database, order: PurchaseOrder, pendingStatus: 200 | 202): Promise<Response> {
+/**
+ * Runs a purchase and answers: 200 delivered; pending as `pendingStatus` (also when the outcome could
+ * not be recorded); 502 provider failure (refunded).
+ */
+export async function runPurchase(
+  db: Database,
+  order: PurchaseOrder,
+  pendingStatus: 200 | 202,
+  log: (line: string) => void = () => {},
+): Promise<Response> {
   const reference = makeReference(order.type === 'airtime' ? 'AIR' : 'DATA');
 
   const started = await db.asOwner(async (sql) => {
@@ -92,28 +100,60 @@ export async function runPurchase(db: Database, order: PurchaseOrder, pendingSta
     bundleCode: order.bundleCode,
   });
 
-  const row = await db.asOwner(async (sql) => {
+  let row: TransactionRow;
+  try {
+    row = await recordOutcome(db, order, started.id, reference, result);
+  } catch (error) {
+    log(`[functions] purchase ${started.id}: recording the provider's answer failed: ${error instanceof Error ? error.message : String(error)}`);
+    // The provider was called and the money is taken: the outcome cannot be told from here. Answer
+    // the purchase as it stands (pending), never as a failure the user may retry into a second charge.
+    row = await db.asOwner((sql) => transactionRow(sql, started.id)).catch(() => standInRow(order, started.id, reference));
+  }
+  return answerFor(row, pendingStatus);
+}
+
+/** The purchase row as this request wrote it, for when the database cannot be read back. */
+function standInRow(order: PurchaseOrder, id: string, reference: string): TransactionRow {
+  const now = new Date().toISOString();
+  return {
+    id,
+    user_id: order.userId,
+    type: order.type,
+    network: order.network,
+    amount: Number(order.amount),
+    phone_number: order.phoneNumber,
+    status: 'processing',
+    reference,
+    payment_provider: 'wallet',
+    vtu_provider: order.vtuProvider,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+/** Step 3: the provider's answer, and on a failure the refund, in one transaction. */
+function recordOutcome(db: Database, order: PurchaseOrder, id: string, reference: string, result: TopupResult): Promise<TransactionRow> {
+  return db.asOwner(async (sql) => {
     if (result.status !== 'failed') {
       await sql.query(
         `update public.transactions set status = $2, provider_response = $3::jsonb where id = $1`,
-        [started.id, result.status === 'success' ? 'success' : 'pending', JSON.stringify(result.raw)],
+        [id, result.status === 'success' ? 'success' : 'pending', JSON.stringify(result.raw)],
       );
-      return transactionRow(sql, started.id);
+      return transactionRow(sql, id);
     }
     await sql.query('select 1 from public.profiles where id = $1 for update', [order.userId]);
     await sql.query(
       `update public.transactions set status = 'failed', failure_reason = $2, provider_response = $3::jsonb
         where id = $1`,
-      [started.id, `${result.message} ${REFUNDED}`, JSON.stringify(result.raw)],
+      [id, `${result.message} ${REFUNDED}`, JSON.stringify(result.raw)],
     );
     await creditWallet(sql, order.userId, 'refund', order.payable, {
       reference,
       description: `Refund: ${order.description}`,
-      metadata: { transaction_id: started.id, reason: result.message },
+      metadata: { transaction_id: id, reason: result.message },
     });
-    return transactionRow(sql, started.id);
+    return transactionRow(sql, id);
   });
-  return answerFor(row, pendingStatus);
 }
 
 function answerFor(row: TransactionRow, pendingStatus: 200 | 202): Response {

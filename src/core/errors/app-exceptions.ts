@@ -46,6 +46,17 @@ export class VtuException extends AppException {
   }
 }
 
+/**
+ * A purchase request whose answer never arrived (no connection, time-out, unreadable reply): the
+ * backend may have charged it. A retry must carry the same request id.
+ */
+export class PurchaseOutcomeUnknownException extends VtuException {
+  constructor(message: string, code: string | null = 'VTU_OUTCOME_UNKNOWN') {
+    super(message, code);
+    this.name = 'PurchaseOutcomeUnknownException';
+  }
+}
+
 /** Payment verification. */
 export class PaymentException extends AppException {
   constructor(message: string, code: string | null = 'PAYMENT_ERROR') {

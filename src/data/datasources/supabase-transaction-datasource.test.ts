@@ -1,4 +1,4 @@
-import { AppException, PaymentException, VtuException } from '@/core/errors/app-exceptions';
+import { AppException, PaymentException, PurchaseOutcomeUnknownException, VtuException } from '@/core/errors/app-exceptions';
 import { VtuTransaction } from '@/data/models/vtu-transaction';
 import {
   anonKey,
@@ -7,11 +7,13 @@ import {
   newUser,
   replyingFetch,
   serviceClient,
+  setResponseDelay,
+  testClient,
   unreachableClient,
   type AccountUser,
 } from '@/test/account-backend';
 
-import { SupabaseTransactionDatasource } from './supabase-transaction-datasource';
+import { PURCHASE_NO_ANSWER, SupabaseTransactionDatasource } from './supabase-transaction-datasource';
 
 const MTN = '20000000-0000-4000-a000-000000000001';
 const MTN_1GB = '30000000-0000-4000-a000-000000000001';
@@ -103,6 +105,69 @@ describe('purchases on the local backend', () => {
   test('offline a purchase fails with the offline sentence', async () => {
     const error = await failure(VtuException, () => new SupabaseTransactionDatasource(unreachableClient()).purchaseAirtime(MTN, DELIVERED, 100));
     expect(error.message).toBe('Internet connection is unavailable. Please check your network and try again.');
+  });
+});
+
+describe('request ids', () => {
+  async function debitsOf(userId: string): Promise<number> {
+    const { data } = await serviceClient().from('wallet_transactions').select('id').eq('user_id', userId).eq('type', 'debit').throwOnError();
+    return (data as unknown[]).length;
+  }
+
+  async function purchasesOf(userId: string): Promise<{ id: string; status: string }[]> {
+    const { data } = await serviceClient().from('transactions').select('id, status').eq('user_id', userId).throwOnError();
+    return data as { id: string; status: string }[];
+  }
+
+  test('an answer held back past the time-out is unknown; the same id again returns the first purchase and charges once', async () => {
+    const user = await newUser();
+    await creditWallet(user.email, 1000);
+    const slow = new SupabaseTransactionDatasource(user.client, { purchaseTimeoutMs: 200 });
+    await setResponseDelay(800);
+    let lost: unknown;
+    try {
+      lost = await slow.purchaseAirtime(MTN, DELIVERED, 100, 'attempt-lost-1').catch((e: unknown) => e);
+      // The server carries the purchase out after the client stopped waiting.
+      for (let i = 0; i < 50 && (await purchasesOf(user.id)).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      await setResponseDelay(0);
+    }
+    expect(lost).toBeInstanceOf(PurchaseOutcomeUnknownException);
+    expect((lost as Error).message).toBe(PURCHASE_NO_ANSWER);
+    const [first] = await purchasesOf(user.id);
+    expect(first).toBeDefined();
+    const balanceAfterFirst = await balanceOf(user.id);
+
+    const again = await new SupabaseTransactionDatasource(user.client).purchaseAirtime(MTN, DELIVERED, 100, 'attempt-lost-1');
+    expect(again.id).toBe(first.id);
+    expect(await debitsOf(user.id)).toBe(1);
+    expect(await balanceOf(user.id)).toBe(balanceAfterFirst);
+
+    const next = await new SupabaseTransactionDatasource(user.client).purchaseAirtime(MTN, DELIVERED, 100, 'attempt-new-2');
+    expect(next.id).not.toBe(first.id);
+    expect(await debitsOf(user.id)).toBe(2);
+  });
+
+  test.each([
+    ['no connection', true, () => unreachableClient()],
+    ['an accepted answer that cannot be read', true, () => testClient({ fetch: replyingFetch('purchase-data', 200, JSON.stringify({ ok: true })) })],
+    ['a refusal by the server', false, () => testClient({ fetch: replyingFetch('purchase-data', 400, JSON.stringify({ error: 'Plan gone' })) })],
+    ['a server error', false, () => testClient({ fetch: replyingFetch('purchase-data', 500, null) })],
+  ])('%s: outcome unknown is %s', async (_label, unknown, client) => {
+    const error = await failure(VtuException, () => new SupabaseTransactionDatasource(client()).purchaseData(DELIVERED, MTN_1GB, 'normal_plan', 'r1'));
+    expect(error instanceof PurchaseOutcomeUnknownException).toBe(unknown);
+  });
+
+  test('the id is sent as request_id, and not at all without one', async () => {
+    const bodies: unknown[] = [];
+    const seeing: typeof fetch = async (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/functions/v1/')) bodies.push(JSON.parse(String(init?.body)));
+      return new Response(JSON.stringify({ error: 'stop' }), { status: 400, headers: { 'Content-Type': 'application/json' } });
+    };
+    const transactions = new SupabaseTransactionDatasource(testClient({ fetch: seeing }));
+    await failure(VtuException, () => transactions.purchaseAirtime(MTN, DELIVERED, 100, 'abc-1'));
+    await failure(VtuException, () => transactions.purchaseData(DELIVERED, MTN_1GB, 'hot_deal'));
+    expect(bodies.map((b) => (b as { request_id?: string }).request_id)).toEqual(['abc-1', undefined]);
   });
 });
 

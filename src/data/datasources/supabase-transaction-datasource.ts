@@ -1,15 +1,24 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { PaymentException, VtuException } from '@/core/errors/app-exceptions';
+import { PaymentException, PurchaseOutcomeUnknownException, VtuException } from '@/core/errors/app-exceptions';
 import { Formatters } from '@/core/utils/formatters';
+import { TimeoutError, withTimeout } from '@/core/utils/with-timeout';
 import { isJsonMap } from '@/data/models/json-reader';
 import { VtuTransaction } from '@/data/models/vtu-transaction';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 
-import { invokeServerFunction, ServerFunctionError } from './server-function';
+import { invokeServerFunction, ServerFunctionError, type ServerFunctionAnswer } from './server-function';
 import { dataOrThrow, rowList, withFailurePrefix } from './supabase-answer';
 
 const HISTORY_SIZE = 20;
+/** How long a purchase waits for its answer before the outcome counts as unknown. */
+export const PURCHASE_TIMEOUT_MS = 30_000;
+export const PURCHASE_NO_ANSWER =
+  'The purchase got no answer in time. Check your transactions, or tap Pay Now again: it will not charge you twice.';
+
+export interface TransactionDatasourceOptions {
+  purchaseTimeoutMs?: number;
+}
 
 function usable(text: string, fallback: string): string {
   return text.trim() === '' || text.trim().toLowerCase() === 'null' ? fallback : text;
@@ -33,28 +42,70 @@ function cleanError(error: unknown, fallback: string): string {
 
 type Kind = typeof VtuException | typeof PaymentException;
 
-/** Money moves only on the backend: purchases are server function requests. Nothing is retried. */
-export class SupabaseTransactionDatasource implements TransactionRepository {
-  constructor(private readonly client: SupabaseClient) {}
+function requestKey(requestId: string | undefined): Record<string, string> {
+  return requestId === undefined ? {} : { request_id: requestId };
+}
 
-  purchaseAirtime(networkId: string, phoneNumber: string, amount: number): Promise<VtuTransaction> {
-    return this.transactionCall(
+function transactionOf(name: string, body: unknown): VtuTransaction {
+  const transaction = isJsonMap(body) ? body.transaction : undefined;
+  if (!isJsonMap(transaction)) throw new TypeError(`The answer of ${name} holds no transaction object`);
+  return VtuTransaction.fromJson(transaction);
+}
+
+/**
+ * Money moves only on the backend: purchases are server function requests. Nothing is retried
+ * here; a purchase carries the caller's request id, so a retry after a lost answer is not charged
+ * again.
+ */
+export class SupabaseTransactionDatasource implements TransactionRepository {
+  private readonly purchaseTimeoutMs: number;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    options: TransactionDatasourceOptions = {},
+  ) {
+    this.purchaseTimeoutMs = options.purchaseTimeoutMs ?? PURCHASE_TIMEOUT_MS;
+  }
+
+  purchaseAirtime(networkId: string, phoneNumber: string, amount: number, requestId?: string): Promise<VtuTransaction> {
+    return this.purchaseCall(
       'purchase-airtime',
-      { network_id: networkId, amount, phone_number: phoneNumber, payment_method: 'wallet' },
+      { network_id: networkId, amount, phone_number: phoneNumber, payment_method: 'wallet', ...requestKey(requestId) },
       [200],
-      VtuException,
       'Failed to purchase airtime',
     );
   }
 
-  purchaseData(phoneNumber: string, planId: string, sourceType: string): Promise<VtuTransaction> {
-    return this.transactionCall(
+  purchaseData(phoneNumber: string, planId: string, sourceType: string, requestId?: string): Promise<VtuTransaction> {
+    return this.purchaseCall(
       'purchase-data',
-      { plan_id: planId, phone_number: phoneNumber, payment_method: 'wallet', source_type: sourceType },
+      { plan_id: planId, phone_number: phoneNumber, payment_method: 'wallet', source_type: sourceType, ...requestKey(requestId) },
       [200, 202],
-      VtuException,
       'Failed to purchase data',
     );
+  }
+
+  /** A failure before any answer, or an answer that cannot be read, is `PurchaseOutcomeUnknownException`. */
+  private async purchaseCall(name: string, body: Record<string, unknown>, accepted: readonly number[], fallback: string): Promise<VtuTransaction> {
+    const controller = new AbortController();
+    let answer: ServerFunctionAnswer;
+    try {
+      answer = await withTimeout(
+        invokeServerFunction(this.client, name, body, { signal: controller.signal }),
+        this.purchaseTimeoutMs,
+        PURCHASE_NO_ANSWER,
+        () => controller.abort(),
+      );
+    } catch (error) {
+      if (error instanceof ServerFunctionError) throw new VtuException(cleanError(error, fallback));
+      throw new PurchaseOutcomeUnknownException(error instanceof TimeoutError ? error.message : cleanError(error, fallback));
+    }
+    if (!accepted.includes(answer.status)) throw new VtuException(responseError(answer.body, fallback));
+    try {
+      return transactionOf(name, answer.body);
+    } catch (error) {
+      throw new PurchaseOutcomeUnknownException(cleanError(error, fallback));
+    }
   }
 
   verifyPayment(reference: string): Promise<VtuTransaction> {
@@ -71,9 +122,7 @@ export class SupabaseTransactionDatasource implements TransactionRepository {
     try {
       const answer = await invokeServerFunction(this.client, name, body);
       if (!accepted.includes(answer.status)) throw new kind(responseError(answer.body, fallback));
-      const transaction = isJsonMap(answer.body) ? answer.body.transaction : undefined;
-      if (!isJsonMap(transaction)) throw new TypeError(`The answer of ${name} holds no transaction object`);
-      return VtuTransaction.fromJson(transaction);
+      return transactionOf(name, answer.body);
     } catch (error) {
       if (error instanceof kind) throw error;
       throw new kind(cleanError(error, fallback));

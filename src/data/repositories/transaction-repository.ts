@@ -6,10 +6,13 @@ import type { VtuTransaction } from '@/data/models/vtu-transaction';
 
 /** Wallet purchases, payment verification and the transaction history. */
 export interface TransactionRepository {
-  /** `networkId` is the network's row id in `vtu_networks`; `amount` in naira. */
-  purchaseAirtime(networkId: string, phoneNumber: string, amount: number): Promise<VtuTransaction>;
+  /**
+   * `networkId` is the network's row id in `vtu_networks`; `amount` in naira. `requestId` names the
+   * attempt: the backend answers a repeat of it with the first result and moves no money.
+   */
+  purchaseAirtime(networkId: string, phoneNumber: string, amount: number, requestId?: string): Promise<VtuTransaction>;
   /** `sourceType` is the plan's own, sent back as given. */
-  purchaseData(phoneNumber: string, planId: string, sourceType: string): Promise<VtuTransaction>;
+  purchaseData(phoneNumber: string, planId: string, sourceType: string, requestId?: string): Promise<VtuTransaction>;
   verifyPayment(reference: string): Promise<VtuTransaction>;
   /** Purchases and wallet credits together, newest first, at most 20. */
   getTransactions(userId: string): Promise<VtuTransaction[]>;

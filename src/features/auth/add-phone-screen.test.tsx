@@ -8,6 +8,7 @@ import { createAppContainer, type AppContainer } from '@/core/state/app-store';
 import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
 import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';
 import { newUser, PASSWORD, serviceClient, testClient } from '@/test/account-backend';
+import { pasteLikeADevice } from '@/test/paste-like-a-device';
 import { renderWithApp } from '@/test/render';
 
 import { AddPhoneScreen } from './add-phone-screen';
@@ -111,6 +112,18 @@ describe('AddPhoneScreen saving', () => {
     expect(auth.notifier.state.profile?.phoneNumber).toBe('+2348012345678');
     expect(guardTarget(auth.notifier)).toBe('/vtu');
     expect(mockGenerate).toHaveBeenCalledWith({ bank: 'palmpay', client: container.store.get(supabaseClientProvider) });
+  });
+
+  test.each([
+    ['+234 801 234 5678', '+2348012345678'],
+    ['+234-801-234-5678', '+2348012345678'],
+    ['0801 - 234 - 5678', '08012345678'],
+  ])('a pasted %s is cleaned before it is cut, and saved as %s', async (pasted, saved) => {
+    const { user, auth } = await openFake();
+    pasteLikeADevice(field(), pasted);
+    await user.press(saveButton());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/vtu'));
+    expect(auth.profileRepository.updateProfile.mock.calls[0][0].phoneNumber).toBe(saved);
   });
 
   test('a refused funding account is only logged', async () => {

@@ -86,7 +86,6 @@ export function AddPhoneScreen() {
           icon="phone"
           keyboardType="phone-pad"
           autoFocus
-          maxLength={16}
           value={phoneText}
           onChangeText={(text) => setPhoneText(filterPhoneInput(text))}
           error={phoneError}

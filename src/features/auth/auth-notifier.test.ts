@@ -1,5 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
+import { AuthException } from '@/core/errors/app-exceptions';
 import { createAppContainer } from '@/core/state/app-store';
 import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
 import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';
@@ -343,6 +344,37 @@ describe('AuthNotifier operations', () => {
     expect(logout).toBeGreaterThan(clear);
     const row = await serviceClient().from('profiles').select('fcm_token').eq('id', account.id).single();
     expect(row.data?.fcm_token).toBeNull();
+  });
+
+  test('sign-out while offline ends signed out, with no error state after it', async () => {
+    const account = await newUser();
+    const user = await sessionUser(account.client);
+    let offline = false;
+    const client = testClient({ fetch: (input, init) => (offline ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init)) });
+    await client.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+    const h = start(client, { user });
+    await settled(h);
+    const since = h.states.length;
+    offline = true;
+
+    await h.notifier.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(h.state().status).toBe(AuthStatus.unauthenticated);
+    expect(h.states.slice(since).map((s) => s.status.name)).not.toContain('error');
+    expect((await client.auth.getSession()).data.session).toBeNull();
+  });
+
+  test('a sign-out refused while the session stays is the error state', async () => {
+    const account = await newUser();
+    const user = await sessionUser(account.client);
+    const refusing = new SupabaseAuthDatasource(account.client, { google: { signIn: async () => null, signOutIfSignedIn: async () => {} } });
+    refusing.signOut = async () => {
+      throw new AuthException('Sign out failed: the backend said no');
+    };
+    const h = start(account.client, { user, deps: { authRepository: refusing } });
+    await settled(h);
+    await h.notifier.signOut();
+    expect(h.state().status).toBe(AuthStatus.error);
   });
 
   test('a refreshed push token is saved on the row, in the state and in the cache', async () => {

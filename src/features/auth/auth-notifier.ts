@@ -19,6 +19,7 @@ import {
   metadataString,
   minimalProfile,
 } from './fallback-profiles';
+import { sameOrigin, withOrigin } from './profile-origin';
 
 /** How long a brand-new account's row gets to appear, and how long a confirmed sign-up waits. */
 export const profileRetryDelayMs = 2000;
@@ -161,7 +162,9 @@ export class AuthNotifier {
         const profile = held.copyWith({ fcmToken: token });
         await this.deps.encryptedStore.setItem(cachedProfileKey(user.id), JSON.stringify(profile.toJson()));
         const current = this.state;
-        if (current.profile?.id === user.id) this.publish(current.copyWith(current.profile.copyWith({ fcmToken: token })));
+        if (current.profile?.id === user.id) {
+          this.publish(current.copyWith(sameOrigin(current.profile.copyWith({ fcmToken: token }), current.profile)));
+        }
       }
       debugLog('AuthNotifier: refreshed FCM token saved.');
     } catch (error) {
@@ -261,7 +264,7 @@ export class AuthNotifier {
         debugLog('AuthNotifier._loadProfile() profile found, caching and setting authenticated state');
         await this.writeCachedProfile(user.id, profile);
         if (!current()) return;
-        this.publish(AuthState.authenticated(user, profile));
+        this.publish(AuthState.authenticated(user, withOrigin(profile, 'backend')));
         return;
       }
 
@@ -277,10 +280,10 @@ export class AuthNotifier {
         debugLog('AuthNotifier._loadProfile() retried profile found, setting authenticated state');
         await this.writeCachedProfile(user.id, retried);
         if (!current()) return;
-        this.publish(AuthState.authenticated(user, retried));
+        this.publish(AuthState.authenticated(user, withOrigin(retried, 'backend')));
       } else {
         debugLog('AuthNotifier._loadProfile() retried profile still null, creating minimal profile state');
-        this.publish(AuthState.authenticated(user, minimalProfile(user, this.deps.clock.now())));
+        this.publish(AuthState.authenticated(user, withOrigin(minimalProfile(user, this.deps.clock.now()), 'stand-in')));
       }
     } catch (error) {
       if (!current()) return;
@@ -289,10 +292,10 @@ export class AuthNotifier {
       if (!current()) return;
       if (offline) {
         debugLog('AuthNotifier: Loaded profile from offline cache.');
-        this.publish(AuthState.authenticated(user, offline));
+        this.publish(AuthState.authenticated(user, withOrigin(offline, 'cache')));
       } else {
         debugLog('AuthNotifier: No cached profile found offline, using user metadata fallback');
-        this.publish(AuthState.authenticated(user, metadataProfile(user, this.deps.clock.now())));
+        this.publish(AuthState.authenticated(user, withOrigin(metadataProfile(user, this.deps.clock.now()), 'stand-in')));
       }
     }
   }
@@ -343,7 +346,7 @@ export class AuthNotifier {
     }
   }
 
-  /** Never fails: a failure of the backend's sign-out ends in the error state. */
+  /** Never fails: a failure of the backend's sign-out that leaves the session in place ends in the error state. */
   async signOut(): Promise<void> {
     // Loads still running must not sign the user back in.
     this.loadGeneration += 1;
@@ -361,7 +364,10 @@ export class AuthNotifier {
       await this.deps.authRepository.signOut();
       this.publishSignedOut(AuthState.unauthenticated);
     } catch (error) {
-      this.publishSignedOut(AuthState.error(errorText(error)));
+      // Offline the backend cannot be told, but the sign-in saved on this device has ended: the
+      // user is signed out, and an error state after that would undo it.
+      if (this.deps.currentUser() === null) this.publishSignedOut(AuthState.unauthenticated);
+      else this.publishSignedOut(AuthState.error(errorText(error)));
     }
   }
 
@@ -376,7 +382,7 @@ export class AuthNotifier {
     }
     await this.writeCachedProfile(profile.id, stored);
     const state = this.state;
-    if (state.status === AuthStatus.authenticated) this.publish(state.copyWith(stored));
+    if (state.status === AuthStatus.authenticated) this.publish(state.copyWith(withOrigin(stored, 'backend')));
   }
 
   async updateAvatar(localFilePath: string): Promise<void> {
@@ -389,6 +395,21 @@ export class AuthNotifier {
       debugLog('Failed to update avatar: ' + errorText(error));
       throw error;
     }
+  }
+
+  /**
+   * After the account's PIN pair was written to its row: the held profile (and its cached copy)
+   * carry the new pair even when the reload that followed could not reach the backend, so no old
+   * pair stands for the account.
+   */
+  async adoptPinPair(userId: string, pinSalt: string | null, pinHash: string | null): Promise<void> {
+    const held = this.state.profile;
+    if (this.state.status !== AuthStatus.authenticated || !held || held.id !== userId) return;
+    if (held.pinSalt === pinSalt && held.pinHash === pinHash) return;
+    const profile = sameOrigin(new Profile({ ...held, pinSalt, pinHash }), held);
+    await this.writeCachedProfile(userId, profile);
+    const current = this.state;
+    if (current.profile === held) this.publish(current.copyWith(profile));
   }
 
   /** Loads the signed-in user's profile from the backend again; nothing when nobody is signed in. */

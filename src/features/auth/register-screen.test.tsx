@@ -6,6 +6,7 @@ import { createAppContainer } from '@/core/state/app-store';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
 import { unreachableClient } from '@/test/account-backend';
+import { pasteLikeADevice } from '@/test/paste-like-a-device';
 import { renderWithApp } from '@/test/render';
 
 import { filterPhoneInput, validateRegisterForm } from './register-form';
@@ -90,6 +91,17 @@ describe('RegisterScreen', () => {
     auth.clock.release();
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/vtu'));
     expect(auth.authRepository.signUpWithEmail).toHaveBeenCalledWith('ada@example.com', '', 'Ada Obi', '+2348012345678');
+  });
+
+  test.each(['+234 801 234 5678', '+234-801-234-5678'])('a pasted %s is cleaned before it is cut', async (pasted) => {
+    const { user, auth } = await open();
+    await fill(user, { ...valid, phone: undefined });
+    pasteLikeADevice(screen.getByLabelText('Phone Number'), pasted);
+    await user.press(screen.getByRole('button', { name: 'Create Account' }));
+    await waitFor(() => expect(auth.clock.pending).toEqual([2000]));
+    auth.clock.release();
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/vtu'));
+    expect(auth.authRepository.signUpWithEmail.mock.calls[0][3]).toBe('+2348012345678');
   });
 
   test.each([

@@ -117,7 +117,7 @@ export function RegisterScreen() {
           onChangeText={field('email')}
           error={errors.email}
         />
-        <AuthTextField label="Phone Number" hint="+2348012345678" icon="phone" keyboardType="phone-pad" maxLength={16} value={form.phone} onChangeText={field('phone')} error={errors.phone} />
+        <AuthTextField label="Phone Number" hint="+2348012345678" icon="phone" keyboardType="phone-pad" value={form.phone} onChangeText={field('phone')} error={errors.phone} />
         <AuthTextField
           label="Password"
           hint="Min. 6 characters"

@@ -81,6 +81,19 @@ describe('AppLockNotifier start-up', () => {
     expect(lock.store.get(appLockProvider)).toMatchObject({ status: AppLockStatus.disabled, biometricsEnabled: false });
   });
 
+  test('a start-up read that fails locks (PIN path), and a later refresh keeps it locked', async () => {
+    const device = memoryStore();
+    await storePair(device, '1234');
+    device.failing = true;
+    const lock = startLock({ device, bio: fakeBiometrics({ canCheck: true }) });
+    await settled(lock);
+    expect(lock.store.get(appLockProvider)).toMatchObject({ status: AppLockStatus.locked, biometricsEnabled: false });
+    device.failing = false;
+    await lock.notifier.refresh();
+    expect(lock.status()).toBe(AppLockStatus.locked);
+    expect(await lock.notifier.unlockWithPin('1234')).toBe(true);
+  });
+
   test('dispose stops following the lifecycle', async () => {
     const lock = await unlockedLock();
     lock.notifier.dispose();
@@ -325,6 +338,22 @@ describe('AppLockNotifier following the signed-in state', () => {
     expect(lock.device.values.size).toBe(0);
   });
 
+  test('a stand-in profile (backend and cache out of reach) says nothing about the PIN: the lock stays on', async () => {
+    const { store } = createAppContainer();
+    const { signIn, repos } = fakeAuth(store, null);
+    repos.profileRepository.checkIfSuspended.mockRejectedValue(new Error('offline'));
+    const device = memoryStore();
+    await storePair(device, '1234');
+    const lock = startLock({ store, device });
+    await settled(lock);
+    await signIn();
+    expect(store.get(authProvider).profile?.pinHash).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lock.status()).toBe(AppLockStatus.locked);
+    expect(device.values.get(appLockKeys.enabled)).toBe('true');
+    expect(await lock.notifier.unlockWithPin('1234')).toBe(true);
+  });
+
   test('a suspended account leaves the lock as it is', async () => {
     const { store } = createAppContainer();
     const { signIn, repos } = fakeAuth(store, null);
@@ -383,6 +412,71 @@ describe('AppLockNotifier and the profile row (local backend)', () => {
     expect(lock.device.values.size).toBe(0);
     expect(lock.status()).toBe(AppLockStatus.disabled);
     expect((await row()).pin_hash).toBeNull();
+  });
+
+  /** Signed in with PIN 1111 everywhere; then the profile reads go offline while row writes still work. */
+  async function withOfflineReload() {
+    let offline = false;
+    const switching: typeof fetch = (input, init) => (offline ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init));
+    const h = await signedIn({ fetch: switching, ownLockSession: true });
+    await h.lock.notifier.savePin('1111');
+    await until(() => h.lock.status() === AppLockStatus.locked, 'locked by 1111');
+    await h.lock.notifier.unlockWithPin('1111');
+    offline = true;
+    return h;
+  }
+
+  test('a PIN change whose reload fails: the device, the row and the profile all hold the new pair', async () => {
+    const { lock, store, row } = await withOfflineReload();
+    await lock.notifier.savePin('2222');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const saved = await row();
+    expect(saved.pin_hash).toBe(await nodeSha256Hex(`${saved.pin_salt}:2222`));
+    expect([lock.device.values.get(appLockKeys.pinSalt), lock.device.values.get(appLockKeys.pinHash)]).toEqual([saved.pin_salt, saved.pin_hash]);
+    expect(store.get(authProvider).profile?.pinHash).toBe(saved.pin_hash);
+    expect(await lock.notifier.unlockWithPin('1111')).toBe(false);
+    expect(await lock.notifier.unlockWithPin('2222')).toBe(true);
+  });
+
+  test('a PIN removal whose reload fails: no pair left anywhere, the lock off, nothing verifies', async () => {
+    const { lock, store, row } = await withOfflineReload();
+    await lock.notifier.removePin();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await row()).toEqual({ pin: null, pin_salt: null, pin_hash: null });
+    expect(lock.device.values.get(appLockKeys.pinHash)).toBeUndefined();
+    expect(lock.status()).toBe(AppLockStatus.disabled);
+    expect(store.get(authProvider).profile?.pinHash).toBeNull();
+    expect(await lock.notifier.unlockWithPin('1111')).toBe(false);
+  });
+
+  test('a sign-in step still reading the old PIN column when a new PIN is saved does not undo it', async () => {
+    let slowRead: Promise<void> | null = null;
+    const slowLegacy: typeof fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/rest/v1/profiles') && url.includes('select=pin&')) {
+        slowRead = new Promise((resolve) => setTimeout(resolve, 400));
+        await slowRead;
+      }
+      return fetch(input, init);
+    };
+    // The lock is on from an earlier account's use of this device.
+    const device = memoryStore();
+    await storePair(device, '1234');
+    const { lock, row } = await signedIn({ ownLockSession: true, lockFetch: slowLegacy, device });
+    await until(() => slowRead !== null, 'the old column being read');
+    await lock.notifier.savePin('2468');
+    await slowRead;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const saved = await row();
+    expect([device.values.get(appLockKeys.pinSalt), device.values.get(appLockKeys.pinHash)]).toEqual([saved.pin_salt, saved.pin_hash]);
+    expect(device.values.get(appLockKeys.enabled)).toBe('true');
+    expect(await lock.notifier.unlockWithPin('2468')).toBe(true);
+  });
+
+  test('a device that cannot keep the new pair fails the save (so no "PIN updated.")', async () => {
+    const { lock } = await signedIn();
+    lock.device.failing = true;
+    await expect(lock.notifier.savePin('3333')).rejects.toThrow('keystore unavailable');
   });
 
   test('a four-digit PIN left in clear in the old column becomes the pair, the column is emptied, and it unlocks', async () => {

@@ -10,6 +10,7 @@ import { withTimeout } from '@/core/utils/with-timeout';
 import type { Profile } from '@/data/models/profile';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { type AuthState, AuthStatus } from '@/features/auth/auth-state';
+import { profileOrigin } from '@/features/auth/profile-origin';
 import { appLifecycle, type AppLifecyclePort, type AppLifecycleState } from '@/platform/app-lifecycle';
 
 import { AppLockState, AppLockStatus } from './app-lock-state';
@@ -60,6 +61,10 @@ export class AppLockNotifier {
   private readonly ready: Promise<void>;
   /** A pair being made from the row's old clear PIN: one at a time. */
   private migratingLegacyPin = false;
+  /** PIN saves or removals under way: each writes the device from the pair it wrote to the row. */
+  private pinChanges = 0;
+  /** Device pair writes, one after another, so the last one started is the one that stands. */
+  private deviceWrites: Promise<void> = Promise.resolve();
   private readonly unsubscribeLifecycle: () => void;
   private readonly unsubscribeAuth: () => void;
 
@@ -98,7 +103,18 @@ export class AppLockNotifier {
       }
     } catch (error) {
       debugLog('AppLockNotifier: failed to read the lock flags: ' + errorText(error));
+      // Not knowing whether the lock is on must not leave the app open.
+      this.publish(new AppLockState(AppLockStatus.locked, false));
     }
+  }
+
+  private onDevice<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.deviceWrites.then(run, run);
+    this.deviceWrites = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
   }
 
   /** Stops observing the lifecycle and the signed-in state; nothing is published afterwards. */
@@ -115,25 +131,39 @@ export class AppLockNotifier {
     const run = (chain: () => Promise<void>) =>
       void chain().catch((error: unknown) => debugLog('AppLockNotifier: following the signed-in state failed: ' + errorText(error)));
     if (auth.status === AuthStatus.unauthenticated) {
-      run(async () => {
-        await this.service.disable();
-        this.publish(AppLockState.disabled);
-      });
+      run(() =>
+        this.onDevice(async () => {
+          await this.service.disable();
+          this.publish(AppLockState.disabled);
+        }),
+      );
       return;
     }
     const profile = auth.profile;
     if (auth.status !== AuthStatus.authenticated || !profile) return;
+    // Only the backend's row tells what the account holds now: a cached copy may carry an old
+    // pair, and a stand-in carries none at all.
+    if (profileOrigin(profile) !== 'backend') return;
+    if (this.pinChanges > 0) return;
     if (hasAccountPin(profile) && profile.pinSalt !== null && profile.pinHash !== null) {
       const { pinSalt, pinHash } = profile;
       run(async () => {
-        const enabled = await this.service.isEnabled();
-        await this.service.setPin(pinSalt, pinHash);
-        if (!enabled) this.publishLocked();
+        await this.onDevice(async () => {
+          if (this.pinChanges > 0 || !this.stillPublished(profile)) return;
+          const enabled = await this.service.isEnabled();
+          await this.service.setPin(pinSalt, pinHash);
+          if (!enabled) this.publishLocked();
+        });
         await this.refresh();
       });
       return;
     }
     run(() => this.followAccountWithoutPin(profile));
+  }
+
+  /** A follower step acts only for the profile that still stands: a later one has its own step. */
+  private stillPublished(profile: Profile): boolean {
+    return this.store.get(authProvider).profile === profile;
   }
 
   private async followAccountWithoutPin(profile: Profile): Promise<void> {
@@ -153,10 +183,12 @@ export class AppLockNotifier {
     } finally {
       this.migratingLegacyPin = false;
     }
-    if (await this.service.isEnabled()) {
+    const disabled = await this.onDevice(async () => {
+      if (this.pinChanges > 0 || !this.stillPublished(profile) || !(await this.service.isEnabled())) return false;
       await this.service.disable();
-      await this.refresh();
-    }
+      return true;
+    });
+    if (disabled) await this.refresh();
   }
 
   // ---- the profile row ----
@@ -247,24 +279,50 @@ export class AppLockNotifier {
     }
   }
 
-  /** Sets or changes the account's PIN; a failed row write is raised and leaves the device as it was. */
+  /**
+   * Sets or changes the account's PIN. Resolves only once the row and this device hold the same
+   * new pair; a failed row write is raised and leaves the device as it was. A PIN created while the
+   * lock is off locks the app at once.
+   */
   async savePin(pin: string): Promise<void> {
     if (!isPinFormat(pin)) throw new Error('The PIN must be four digits');
     const profile = this.signedInProfile();
     const salt = this.service.randomSalt();
     const pinHash = await this.service.hash(pin, salt);
-    await this.writePinColumns(profile.id, salt, pinHash);
-    await this.deps.authNotifier().refreshProfile();
-    await this.service.setPin(salt, pinHash);
-    await this.refresh();
+    await this.changingPin(profile.id, salt, pinHash, async () => {
+      const enabled = await this.service.isEnabled();
+      await this.service.setPin(salt, pinHash);
+      const stored = await this.service.storedPair();
+      if (stored?.salt !== salt || stored.hash !== pinHash) throw new Error('The PIN could not be kept on this device');
+      if (!enabled) this.publishLocked();
+    });
   }
 
   /** Removes the account's PIN and turns the lock off; a failed row write is raised. */
   async removePin(): Promise<void> {
     const profile = this.signedInProfile();
-    await this.writePinColumns(profile.id, null, null);
-    await this.deps.authNotifier().refreshProfile();
-    await this.service.disable();
+    await this.changingPin(profile.id, null, null, async () => {
+      await this.service.disable();
+      if ((await this.service.storedPair()) !== null) throw new Error('The PIN could not be removed from this device');
+    });
+  }
+
+  /**
+   * Writes the pair to the row, reloads the profile (which then carries the pair even when the
+   * reload fails), and only then writes the device, from the pair just written: the sign-in
+   * follower stays off the device meanwhile, so a reload's stale pair never lands there.
+   */
+  private async changingPin(profileId: string, salt: string | null, pinHash: string | null, writeDevice: () => Promise<void>): Promise<void> {
+    this.pinChanges += 1;
+    try {
+      await this.writePinColumns(profileId, salt, pinHash);
+      const auth = this.deps.authNotifier();
+      await auth.refreshProfile();
+      await auth.adoptPinPair(profileId, salt, pinHash);
+      await this.onDevice(writeDevice);
+    } finally {
+      this.pinChanges -= 1;
+    }
     await this.refresh();
   }
 }

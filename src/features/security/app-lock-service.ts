@@ -89,6 +89,13 @@ export class AppLockService {
     await this.store.setItem(appLockKeys.enabled, 'true');
   }
 
+  /** The PIN pair kept on this device, or null when there is none. */
+  async storedPair(): Promise<{ salt: string; hash: string } | null> {
+    const salt = await this.store.getItem(appLockKeys.pinSalt);
+    const hash = await this.store.getItem(appLockKeys.pinHash);
+    return salt === null || hash === null ? null : { salt, hash };
+  }
+
   async verifyPin(pin: string): Promise<boolean> {
     const salt = await this.store.getItem(appLockKeys.pinSalt);
     const stored = await this.store.getItem(appLockKeys.pinHash);

@@ -39,7 +39,7 @@ async function open(options: { bio?: FakeBiometrics; biometricsFlag?: 'true' | '
   const status = () => container.store.get(appLockProvider).status;
   await until(() => status() === AppLockStatus.locked, 'locked');
   const view = await renderWithApp(<LockScreen />, { container });
-  return { ...view, status, bio };
+  return { ...view, status, bio, device };
 }
 
 const key = (name: string) => screen.getByRole('button', { name });
@@ -49,6 +49,15 @@ async function typePin(user: Awaited<ReturnType<typeof open>>['user'], pin: stri
 }
 
 describe('LockScreen', () => {
+  test('a device store that cannot be read keeps it locked and says so', async () => {
+    const { user, status, device } = await open();
+    device.failing = true;
+    await typePin(user, '1357');
+    expect(await screen.findByText('Could not check your PIN: keystore unavailable')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 of 4 digits entered')).toBeOnTheScreen();
+    expect(status()).toBe(AppLockStatus.locked);
+  });
+
   test('a wrong PIN empties the entry and says so, as often as it is typed; the right one unlocks', async () => {
     const { user, status } = await open();
     expect(screen.getByText('Enter your PIN')).toBeOnTheScreen();

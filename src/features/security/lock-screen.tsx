@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/errors/error-text';
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -51,11 +52,19 @@ export function LockScreen() {
     setTyped(next);
     setError(null);
     if (next.length < 4) return;
-    void notifier.unlockWithPin(next).then((ok) => {
-      if (ok || !mounted()) return;
-      setTyped('');
-      setError(wrongPinText);
-    });
+    void notifier.unlockWithPin(next).then(
+      (ok) => {
+        if (ok || !mounted()) return;
+        setTyped('');
+        setError(wrongPinText);
+      },
+      (error: unknown) => {
+        // The device store could not be read: stay locked, and say so.
+        if (!mounted()) return;
+        setTyped('');
+        setError('Could not check your PIN: ' + errorText(error));
+      },
+    );
   };
 
   const onBackspace = () => {

@@ -13,7 +13,7 @@ import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-d
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';
 import { fakePushToken, manualClock, memoryStore, until, type MemoryStore } from '@/features/auth/test-support';
-import { newUser, serviceClient, type AccountUser } from '@/test/account-backend';
+import { newUser, PASSWORD, serviceClient, testClient, type AccountUser } from '@/test/account-backend';
 import type { EncryptedStore } from '@/platform/encrypted-store';
 import type { AppLifecyclePort, AppLifecycleState } from '@/platform/app-lifecycle';
 import type { BiometricsPort } from '@/platform/biometrics';
@@ -123,9 +123,24 @@ export interface SignedInLock {
  * state and the app lock on that client, with in-memory device stores and test biometrics.
  */
 export async function signedInLock(
-  options: { legacyPin?: string; lockClient?: SupabaseClient; bio?: FakeBiometrics; device?: MemoryStore } = {},
+  options: {
+    legacyPin?: string;
+    lockClient?: SupabaseClient;
+    /** The lock's row calls on a session of their own, past `fetch` (and through `lockFetch`). */
+    ownLockSession?: boolean;
+    lockFetch?: typeof fetch;
+    bio?: FakeBiometrics;
+    device?: MemoryStore;
+    fetch?: typeof fetch;
+  } = {},
 ): Promise<SignedInLock> {
-  const account = await newUser();
+  const account = await newUser({ fetch: options.fetch });
+  let lockClient = options.lockClient;
+  if (options.ownLockSession) {
+    lockClient = testClient({ fetch: options.lockFetch });
+    const { error } = await lockClient.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+    if (error) throw new Error(error.message);
+  }
   if (options.legacyPin) {
     const { error } = await serviceClient().from('profiles').update({ pin: options.legacyPin }).eq('id', account.id);
     if (error) throw new Error(error.message);
@@ -155,7 +170,7 @@ export async function signedInLock(
   const notifier = appLockNotifierOf(store, {
     lifecycle,
     clock,
-    client: () => options.lockClient ?? account.client,
+    client: () => lockClient ?? account.client,
     authNotifier: () => auth,
     rowTimeoutMs: 3000,
   });

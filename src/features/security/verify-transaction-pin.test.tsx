@@ -6,13 +6,13 @@ import { appLockKeys, appLockServiceProvider } from '@/features/security/app-loc
 import { createAppContainer } from '@/core/state/app-store';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authNotifierOf, authProvider } from '@/features/auth/auth-notifier';
-import { fakeProfile, fakePushToken, fakeRepositories, fakeUser, manualClock, memoryStore, until } from '@/features/auth/test-support';
+import { fakeProfile, fakePushToken, fakeRepositories, fakeUser, manualClock, memoryStore, until, type MemoryStore } from '@/features/auth/test-support';
 import { renderWithApp } from '@/test/render';
 
 import { appLockNotifierOf } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
 import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics } from './test-support';
-import { useVerifyTransactionPin } from './verify-transaction-pin';
+import { ACCOUNT_NOT_LOADED, useVerifyTransactionPin } from './verify-transaction-pin';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
@@ -45,7 +45,7 @@ function PayScreen() {
 const salt = 'cGF5bWVudHNhbHRwYXltZW4=';
 
 /** A signed-in account on in-memory repositories, holding PIN 9090 unless `pin` is null. */
-async function openWithFakeAccount(options: { pin?: string | null; bio?: FakeBiometrics; signedIn?: boolean } = {}) {
+async function openWithFakeAccount(options: { pin?: string | null; bio?: FakeBiometrics; signedIn?: boolean; offline?: boolean; device?: MemoryStore } = {}) {
   const container = createAppContainer();
   const { store } = container;
   const user = fakeUser();
@@ -53,6 +53,8 @@ async function openWithFakeAccount(options: { pin?: string | null; bio?: FakeBio
   const pin = options.pin === undefined ? '9090' : options.pin;
   const pinHash = pin === null ? null : await nodeSha256Hex(`${salt}:${pin}`);
   repos.profileRepository.getProfile.mockImplementation(async () => fakeProfile(user, { pinSalt: pin === null ? null : salt, pinHash }));
+  // Offline with nothing cached: the signed-in state holds a stand-in built from the sign-up data.
+  if (options.offline) repos.profileRepository.checkIfSuspended.mockRejectedValue(new Error('Network request failed'));
   authNotifierOf(store, {
     ...repos,
     encryptedStore: memoryStore(),
@@ -61,11 +63,12 @@ async function openWithFakeAccount(options: { pin?: string | null; bio?: FakeBio
     currentUser: () => (options.signedIn === false ? null : user),
   });
   const bio = options.bio ?? fakeBiometrics();
-  store.set(appLockServiceProvider, testService(memoryStore(), bio));
+  const device = options.device ?? memoryStore();
+  store.set(appLockServiceProvider, testService(device, bio));
   appLockNotifierOf(store, { lifecycle: fakeLifecycle(), clock: handClock() });
   if (options.signedIn !== false) await until(() => store.get(authProvider).profile !== null, 'signed in');
   const view = await renderWithApp(<PayScreen />, { container });
-  return { ...view, bio, container };
+  return { ...view, bio, container, device, repos };
 }
 
 type Opened = Awaited<ReturnType<typeof openWithFakeAccount>>;
@@ -140,6 +143,39 @@ describe('verifyTransactionPin', () => {
     await view.user.press(screen.getByTestId('sheet-barrier'));
     await waitFor(() => expect(screen.queryByText('Sanya Sabon PIN / Create PIN')).toBeNull());
     expect(screen.queryByText('Tabbatar da PIN / Confirm PIN')).toBeNull();
+  });
+
+  test('a stand-in profile without PIN fields and no pair on the device: no "Create PIN", a retry is asked for', async () => {
+    const view = await openWithFakeAccount({ pin: '9090', offline: true });
+    expect(view.container.store.get(authProvider).profile?.pinHash).toBeNull();
+    const loads = view.repos.profileRepository.checkIfSuspended.mock.calls.length;
+    await pay(view);
+    await result('false');
+    expect(screen.queryByText('Sanya Sabon PIN / Create PIN')).toBeNull();
+    expect(snack(view)).toMatchObject({ text: ACCOUNT_NOT_LOADED, tone: 'error' });
+    // The profile is loaded again, so the next try may find the account.
+    await waitFor(() => expect(view.repos.profileRepository.checkIfSuspended.mock.calls.length).toBeGreaterThan(loads));
+  });
+
+  test("a stand-in profile with the device's own pair: the PIN is checked against that pair", async () => {
+    const device = memoryStore();
+    device.values.set(appLockKeys.pinSalt, salt);
+    device.values.set(appLockKeys.pinHash, await nodeSha256Hex(`${salt}:4455`));
+    device.values.set(appLockKeys.enabled, 'true');
+    const view = await openWithFakeAccount({ pin: '9090', offline: true, device });
+    await pay(view);
+    await screen.findByText('Shigar da PIN / Enter PIN');
+    await typeDigits(view, '4455');
+    await result('true');
+  });
+
+  test('a device store that cannot be read ends the challenge with a clear failure', async () => {
+    const device = memoryStore();
+    const view = await openWithFakeAccount({ device, bio: fakeBiometrics({ canCheck: true, answer: true }) });
+    device.failing = true;
+    await pay(view);
+    await result('false');
+    expect(snack(view)).toMatchObject({ text: 'Could not check your PIN: keystore unavailable', tone: 'error' });
   });
 
   test('an account without a PIN: the same PIN twice is saved to the account and passes; the lock engages', async () => {

@@ -5,12 +5,15 @@ import { errorText } from '@/core/errors/error-text';
 import { appLockServiceProvider } from '@/features/security/app-lock-service';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { Profile } from '@/data/models/profile';
-import { authProvider } from '@/features/auth/auth-notifier';
+import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
+import { profileOrigin } from '@/features/auth/profile-origin';
 import { useMounted } from '@/features/auth/use-mounted';
 
 import { useAppLockNotifier } from './app-lock-notifier';
 import { PinChallengeBottomSheet } from './pin-challenge-bottom-sheet';
 import { hasAccountPin } from './pin-pair';
+
+export const ACCOUNT_NOT_LOADED = 'Your account could not be loaded, so your PIN cannot be checked. Check your connection and try again.';
 
 interface OpenSheet {
   id: number;
@@ -42,6 +45,7 @@ export function useVerifyTransactionPin(options: TransactionPinOptions = {}): Tr
   const store = useStore();
   const service = useAtomValue(appLockServiceProvider);
   const notifier = useAppLockNotifier();
+  const authNotifier = useAuthNotifier();
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -52,23 +56,20 @@ export function useVerifyTransactionPin(options: TransactionPinOptions = {}): Tr
     [],
   );
 
-  const verifyTransactionPin = useCallback(async (given?: Profile | null): Promise<boolean> => {
-    const profile = given ?? store.get(authProvider).profile;
-    if (!profile) {
-      showSnackBar('To proceed, please sign in again.');
-      return false;
-    }
-    if (hasAccountPin(profile)) {
-      if ((await service.isBiometricsEnabled()) && (await service.deviceSupportsBiometrics())) {
-        if (await service.authenticateWithBiometrics()) return true;
-      }
+  /** The PIN sheet, its entry checked against `pair`. */
+  const checkPin = useCallback(
+    async (pair: { salt: string; hash: string }): Promise<boolean> => {
       if (!mounted()) return false;
       const pin = await showPinSheet('Shigar da PIN / Enter PIN');
       if (pin === null) return false;
-      if ((await service.hash(pin, profile.pinSalt ?? '')) === profile.pinHash) return true;
+      if ((await service.hash(pin, pair.salt)) === pair.hash) return true;
       if (mounted()) showSnackBar('Incorrect PIN.', 4000, 'error');
       return false;
-    }
+    },
+    [service, showSnackBar, mounted, showPinSheet],
+  );
+
+  const createPin = useCallback(async (): Promise<boolean> => {
     const first = await showPinSheet('Sanya Sabon PIN / Create PIN');
     if (first === null) return false;
     const second = await showPinSheet('Tabbatar da PIN / Confirm PIN');
@@ -88,7 +89,39 @@ export function useVerifyTransactionPin(options: TransactionPinOptions = {}): Tr
     } finally {
       if (mounted()) onSavingPin?.(false);
     }
-  }, [store, service, notifier, showSnackBar, mounted, showPinSheet, onSavingPin, pinCreatedMessage]);
+  }, [notifier, showSnackBar, mounted, showPinSheet, onSavingPin, pinCreatedMessage]);
+
+  const challenge = useCallback(async (profile: Profile): Promise<boolean> => {
+    if (hasAccountPin(profile)) {
+      if ((await service.isBiometricsEnabled()) && (await service.deviceSupportsBiometrics())) {
+        if (await service.authenticateWithBiometrics()) return true;
+      }
+      return checkPin({ salt: profile.pinSalt ?? '', hash: profile.pinHash ?? '' });
+    }
+    if (profileOrigin(profile) === 'backend') return createPin();
+    // A cached copy or a stand-in cannot tell that the account has no PIN: creating one here would
+    // replace the real one. The device's own pair can still check it.
+    const devicePair = await service.storedPair();
+    if (devicePair) return checkPin(devicePair);
+    void authNotifier.refreshProfile();
+    if (mounted()) showSnackBar(ACCOUNT_NOT_LOADED, 4000, 'error');
+    return false;
+  }, [service, checkPin, createPin, authNotifier, showSnackBar, mounted]);
+
+  const verifyTransactionPin = useCallback(async (given?: Profile | null): Promise<boolean> => {
+    const profile = given ?? store.get(authProvider).profile;
+    if (!profile) {
+      showSnackBar('To proceed, please sign in again.');
+      return false;
+    }
+    try {
+      return await challenge(profile);
+    } catch (error) {
+      // The device store could not be read: the payment stops here, and says so.
+      if (mounted()) showSnackBar('Could not check your PIN: ' + errorText(error), 4000, 'error');
+      return false;
+    }
+  }, [store, challenge, showSnackBar, mounted]);
 
   const pinSheet = sheet ? (
     <PinChallengeBottomSheet

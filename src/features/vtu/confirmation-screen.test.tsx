@@ -17,6 +17,7 @@ const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), b
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
+jest.mock('expo-crypto', () => jest.requireActual('@/test/device-stores').cryptoModule());
 jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
 
 beforeAll(() => {
@@ -46,8 +47,8 @@ async function ledger(lock: SignedInLock): Promise<Ledger> {
 }
 
 /** A backend account (funded with `funds`, holding `pin` when given) on the confirmation of ₦`amount` airtime for `phone`. */
-async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = null as string | null, network = 'MTN' } = {}) {
-  const lock = await signedInLock();
+async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = null as string | null, network = 'MTN', fetch = undefined as typeof globalThis.fetch | undefined } = {}) {
+  const lock = await signedInLock({ fetch });
   const { store } = lock.container;
   store.set(supabaseClientProvider, lock.account.client);
   if (funds > 0) await creditWallet(lock.account.email, funds);
@@ -62,7 +63,7 @@ async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = n
   store.set(vtuPhoneProvider, phone);
   store.set(vtuAmountProvider, amount);
   // A network the backend does not know has no rule there either: give it one, to reach the lookup.
-  if (network !== 'MTN') lock.container.queryClient.setQueryData(airtimePricingRuleProvider(network, store).queryKey, new AirtimePricingRule(50, 50000, 0, 0));
+  if (!backendNetworks.includes(network)) lock.container.queryClient.setQueryData(airtimePricingRuleProvider(network, store).queryKey, new AirtimePricingRule(50, 50000, 0, 0));
   const recents = recentRechargesNotifierOf(store, memoryStore());
   const view = await renderWithApp(<ConfirmationScreen />, { container: lock.container });
   await waitFor(() => expect(payNow()).toBeEnabled(), { timeout: 8000 });
@@ -70,6 +71,7 @@ async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = n
 }
 
 const payNow = () => screen.getByRole('button', { name: 'Pay Now' });
+const backendNetworks = ['MTN', 'Airtel', 'Glo', '9mobile'];
 
 async function typePin(user: Awaited<ReturnType<typeof open>>['user'], pin: string) {
   for (const digit of pin) await user.press(screen.getByRole('button', { name: digit }));
@@ -153,6 +155,93 @@ describe('ConfirmationScreen against the backend', () => {
     expect(await ledger(lock)).toEqual(before);
   });
 });
+
+/** Lets the first purchase reach the backend, then loses its answer, as a dropped connection would. */
+function losingFirstPurchase(): { fetch: typeof fetch; bodies: Record<string, unknown>[] } {
+  const bodies: Record<string, unknown>[] = [];
+  const lossy: typeof fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const response = await fetch(input, init);
+    if (url.includes('/functions/v1/purchase-airtime')) {
+      bodies.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+      if (bodies.length === 1) throw new TypeError('Network request failed: connection reset');
+    }
+    return response;
+  };
+  return { fetch: lossy, bodies };
+}
+
+describe('ConfirmationScreen: what the backend answered', () => {
+  test('a lost answer: the offline text, the balance reloaded; "Pay Now" again repeats the request id and charges once', async () => {
+    const lost = losingFirstPurchase();
+    const { user, lock, store } = await open({ funds: 1000, amount: 100, pin: '1357', fetch: lost.fetch });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    const charged = await ledger(lock);
+    expect(charged.debits - before.debits).toBe(1);
+    // The profile is loaded again, so the balance shown is the one after the charge.
+    await until(() => store.get(authProvider).profile?.balance === charged.balance, 'the balance after the lost answer');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+
+    await user.press(payNow());
+    await typePin(user, '1357');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(store.get(snackBarProvider)?.text).toBe('Purchase completed successfully!');
+    expect(await ledger(lock)).toEqual(charged);
+    expect(lost.bodies).toHaveLength(2);
+    expect(lost.bodies[1].request_id).toBe(lost.bodies[0].request_id);
+    expect(String(lost.bodies[0].request_id)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('after an answer the next purchase is a new attempt with a new request id', async () => {
+    const seen = { bodies: [] as Record<string, unknown>[] };
+    // Nothing is lost here: the first answer is a refusal (insufficient funds).
+    const { user, lock } = await open({ funds: 50, amount: 500, pin: '1357', fetch: recordOnly(seen) });
+    await user.press(payNow());
+    await typePin(user, '1357');
+    expect(await screen.findByText(/insufficient/i, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    await creditWallet(lock.account.email, 1000);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(seen.bodies).toHaveLength(2);
+    expect(seen.bodies[1].request_id).not.toBe(seen.bodies[0].request_id);
+  });
+
+  test('a pending top-up says it is being processed and opens its receipt; it is not announced as completed', async () => {
+    const { user, lock, store, recents } = await open({ funds: 1000, phone: '08031111111', amount: 100, pin: '1357' });
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(mockRouter.replace.mock.calls[0][0]).toMatch(/^\/vtu\/receipt\/.+/);
+    expect(store.get(snackBarProvider)?.text).toBe('Your purchase is being processed. Its receipt shows when it completes.');
+    expect((await ledger(lock)).debits - before.debits).toBe(1);
+    await waitFor(() => expect(recents.state).toEqual(['08031111111']));
+  });
+
+  test('₦51 of Airtel at 1.5 % off: the total shown is what the wallet pays', async () => {
+    const { user, lock } = await open({ funds: 1000, amount: 51, pin: '1357', network: 'Airtel', phone: '08021234567' });
+    const shown = screen.getByLabelText(/^Total: /);
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const paid = Number((before.balance - (await ledger(lock)).balance).toFixed(2));
+    expect(shown.props.accessibilityLabel).toBe(`Total: ₦${paid.toFixed(2)}`);
+  });
+});
+
+/** Records the purchase bodies of `seen` without losing any answer. */
+function recordOnly(seen: { bodies: Record<string, unknown>[] }): typeof fetch {
+  return async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/functions/v1/purchase-airtime')) seen.bodies.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+    return fetch(input, init);
+  };
+}
 
 describe('ConfirmationScreen summary', () => {
   test.each([

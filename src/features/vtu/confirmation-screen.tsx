@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppException } from '@/core/errors/app-exceptions';
+import { AppException, PurchaseOutcomeUnknownException } from '@/core/errors/app-exceptions';
 import { AppRoutes } from '@/core/router/app-routes';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
@@ -26,6 +26,7 @@ import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
 
 import { formatPercent } from './airtime-amount';
+import { PURCHASE_PENDING_TEXT, PurchaseAttempts, purchaseOutcome } from './purchase-attempts';
 import { internationalPhone, purchaseFailureAction, validityText, type PurchaseFailureAction } from './purchase-helpers';
 import { recentRechargesNotifierOf } from './providers/recent-recharges-provider';
 import {
@@ -92,6 +93,14 @@ export function ConfirmationScreen() {
     return () => clearTimeout(timer);
   }, [failure]);
 
+  const [attempts] = useState(() => new PurchaseAttempts());
+  /** The balance and history as the backend now holds them. */
+  const refreshMoneyViews = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: vtuQueryKeys.userTransactions });
+    void queryClient.invalidateQueries({ queryKey: walletQueryKey });
+    void authNotifier.refreshProfile();
+  }, [queryClient, authNotifier]);
+
   const payNow = useCallback(async () => {
     if (inFlight.current) return;
     inFlight.current = true;
@@ -117,21 +126,34 @@ export function ConfirmationScreen() {
         const repository = store.get(transactionRepositoryProvider);
         let transaction: VtuTransaction;
         if (current.type === 'data') {
-          if (!current.bundle) throw new AppException('Please select a data plan.');
-          transaction = await repository.purchaseData(internationalPhone(current.phone), current.bundle.id, current.bundle.sourceType);
+          const bundle = current.bundle;
+          if (!bundle) throw new AppException('Please select a data plan.');
+          transaction = await attempts.send((requestId) =>
+            repository.purchaseData(internationalPhone(current.phone), bundle.id, bundle.sourceType, requestId),
+          );
         } else {
           const networkId = await lookUpNetworkId(store, current.network);
-          transaction = await repository.purchaseAirtime(networkId, internationalPhone(current.phone), current.amount);
+          transaction = await attempts.send((requestId) =>
+            repository.purchaseAirtime(networkId, internationalPhone(current.phone), current.amount, requestId),
+          );
         }
         if (!mounted()) return;
+        const outcome = purchaseOutcome(transaction);
+        if (outcome === 'failed') {
+          refreshMoneyViews();
+          const text = transaction.failureReason ?? 'The purchase failed.';
+          setFailure({ id: ++failureId.current, text, action: purchaseFailureAction(text) });
+          return;
+        }
         void recentRechargesNotifierOf(store).saveNumber(current.phone);
-        void queryClient.invalidateQueries({ queryKey: vtuQueryKeys.userTransactions });
-        void queryClient.invalidateQueries({ queryKey: walletQueryKey });
-        void authNotifier.refreshProfile();
-        showSnackBar('Purchase completed successfully!', 4000, 'success');
+        refreshMoneyViews();
+        if (outcome === 'success') showSnackBar('Purchase completed successfully!', 4000, 'success');
+        else showSnackBar(PURCHASE_PENDING_TEXT, 4000);
         router.replace(AppRoutes.receipt(transaction.id));
       } catch (error) {
         if (!mounted()) return;
+        // The backend may have charged it: show what it holds now.
+        if (error instanceof PurchaseOutcomeUnknownException) refreshMoneyViews();
         const text = Formatters.cleanError(error);
         setFailure({ id: ++failureId.current, text, action: purchaseFailureAction(text) });
       } finally {
@@ -140,7 +162,7 @@ export function ConfirmationScreen() {
     } finally {
       inFlight.current = false;
     }
-  }, [store, showSnackBar, challenge, mounted, queryClient, authNotifier, router]);
+  }, [store, showSnackBar, challenge, mounted, attempts, refreshMoneyViews, router]);
 
   const ruleBlocks = isAirtime && (ruleQuery.isPending || ruleQuery.isError);
   const payEnabled = !isProcessing && !ruleBlocks;

@@ -1,9 +1,29 @@
-/** Fixed to two decimals the way the amount is shown, so 200 × 1.015 is 203, not 202.99999…. */
-function toCents(value: number): number {
-  return Number(value.toFixed(2));
+/** The backend keeps percents with at most three decimals. */
+const PERCENT_SCALE = 1000;
+/** A whole percent in scaled units: 100 % is the face amount. */
+const HUNDRED_PERCENT = 100 * PERCENT_SCALE;
+
+function scaledPercent(percent: number): number {
+  return Math.round(percent * PERCENT_SCALE);
 }
 
-/** The airtime price rule of one network; always held under the network name it was loaded for. */
+/** `numerator / denominator` for integers, halves away from zero, as the backend's decimal rounding does. */
+function divideRounded(numerator: number, denominator: number): number {
+  const remainder = numerator % denominator;
+  const quotient = (numerator - remainder) / denominator;
+  if (2 * Math.abs(remainder) >= denominator) return quotient + Math.sign(numerator);
+  return quotient === 0 ? 0 : quotient;
+}
+
+function toKobo(naira: number): number {
+  return Math.round(naira * 100);
+}
+
+/**
+ * The airtime price rule of one network; always held under the network name it was loaded for.
+ * Amounts are worked in whole kobo on exact integers and rounded as the backend rounds, so the
+ * price shown is the price charged (a floating-point product would drift by a kobo).
+ */
 export class AirtimePricingRule {
   constructor(
     /** Whole naira. */
@@ -17,16 +37,22 @@ export class AirtimePricingRule {
     Object.freeze(this);
   }
 
-  /** What the wallet pays for a face amount. */
+  /** What the wallet pays for a face amount, in kobo. */
+  payableKobo(amount: number): number {
+    const factor = HUNDRED_PERCENT - scaledPercent(this.discountPercent) + scaledPercent(this.markupPercent);
+    return divideRounded(toKobo(amount) * factor, HUNDRED_PERCENT);
+  }
+
+  /** What the wallet pays for a face amount, in naira. */
   payableAmount(amount: number): number {
-    return toCents(amount * (1 - this.discountPercent / 100 + this.markupPercent / 100));
+    return this.payableKobo(amount) / 100;
   }
 
   discountAmount(amount: number): number {
-    return toCents((amount * this.discountPercent) / 100);
+    return divideRounded(toKobo(amount) * scaledPercent(this.discountPercent), HUNDRED_PERCENT) / 100;
   }
 
   markupAmount(amount: number): number {
-    return toCents((amount * this.markupPercent) / 100);
+    return divideRounded(toKobo(amount) * scaledPercent(this.markupPercent), HUNDRED_PERCENT) / 100;
   }
 }

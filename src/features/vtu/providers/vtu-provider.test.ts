@@ -4,12 +4,14 @@ import { AppException } from '@/core/errors/app-exceptions';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
-import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, startFakeAuth, until } from '@/features/auth/test-support';
 import { creditWallet, newUser, recordingFetch, testClient, type AccountUser, type SeenRequest } from '@/test/account-backend';
 
 import { AirtimePricingRule } from './airtime-pricing-rule';
+import { dropEarlierSignedInStates } from './per-state-queries';
 import {
   airtimePricingRuleProvider,
+  dataBundlesProvider,
   fetchAirtimePricingRule,
   hotDealsProvider,
   transactionByIdProvider,
@@ -32,6 +34,9 @@ describe('AirtimePricingRule amounts', () => {
     [0, 1.5, 200, 203, 0, 3],
     [3, 0.5, 333, 324.68, 9.99, 1.67],
     [0, 0, 50, 50, 0, 0],
+    // 51 × 0.985 is 50.235 exactly, a hair below in floating point: the backend charges 50.24.
+    [1.5, 0, 51, 50.24, 0.77, 0],
+    [2.5, 0.5, 115, 112.7, 2.88, 0.58],
   ])('discount %p%% markup %p%% of %p', (discount, markup, amount, payable, off, charge) => {
     const rule = new AirtimePricingRule(50, 50000, discount, markup);
     expect([rule.payableAmount(amount), rule.discountAmount(amount), rule.markupAmount(amount)]).toEqual([payable, off, charge]);
@@ -120,6 +125,42 @@ test.each([
   expect(JSON.parse(call?.body ?? 'null')).toEqual(body);
 });
 
+describe('lookups that no screen watches are dropped', () => {
+  type Options = typeof airtimePricingRuleProvider;
+  test.each([
+    ['the airtime rule', airtimePricingRuleProvider, 'MTN'],
+    ['the data plans', dataBundlesProvider as unknown as Options, 'Airtel'],
+    ['the hot deals', hotDealsProvider as unknown as Options, 'all'],
+  ])('%s: kept while watched, gone when the last watcher leaves, fetched again on the next watch', async (_label, provider, key) => {
+    const { store, queryClient } = createAppContainer();
+    const seen: SeenRequest[] = [];
+    store.set(supabaseClientProvider, (await newUser({ profile: false, fetch: recordingFetch(seen) })).client);
+    const watch = async () => {
+      const observer = new QueryObserver(queryClient, provider(key, store));
+      const stop = observer.subscribe(() => {});
+      await until(() => observer.getCurrentResult().isSuccess, 'the lookup');
+      return stop;
+    };
+    const inCache = () => queryClient.getQueryCache().find({ queryKey: provider(key, store).queryKey }) !== undefined;
+
+    const [first, second] = [await watch(), await watch()];
+    const calls = seen.length;
+    jest.useFakeTimers();
+    try {
+      first();
+      jest.advanceTimersByTime(60_000);
+      expect(inCache()).toBe(true);
+      second();
+      jest.advanceTimersByTime(1);
+      expect(inCache()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+    (await watch())();
+    expect(seen.length).toBeGreaterThan(calls);
+  });
+});
+
 describe('userTransactionsProvider', () => {
   test('signed out: an empty list without a backend call', async () => {
     const { store, queryClient } = createAppContainer();
@@ -186,6 +227,28 @@ describe('userTransactionsProvider', () => {
         });
       });
       expect(seen[0].amount).toBe(40);
+    });
+
+    test('entries of earlier signed-in states go once unwatched; the current one stays', async () => {
+      const container = await signedIn();
+      const { store, queryClient, auth } = container;
+      const stop = dropEarlierSignedInStates(container);
+      try {
+        const entries = () => queryClient.getQueryCache().findAll({ queryKey: vtuQueryKeys.userTransactions });
+        await queryClient.fetchQuery(userTransactionsProvider(store));
+        // A screen still shows the first state's list while the profile reloads.
+        const watching = new QueryObserver(queryClient, userTransactionsProvider(store));
+        const stopWatching = watching.subscribe(() => {});
+        for (let i = 0; i < 3; i++) {
+          await auth.notifier.loadProfile(auth.user);
+          await queryClient.fetchQuery(userTransactionsProvider(store));
+        }
+        expect(entries()).toHaveLength(2);
+        stopWatching();
+        expect(entries().map((q) => q.queryKey)).toEqual([userTransactionsProvider(store).queryKey]);
+      } finally {
+        stop();
+      }
     });
 
     test('transactionByIdProvider finds the purchase, and nothing for an unknown id', async () => {

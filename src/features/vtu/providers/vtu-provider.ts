@@ -5,7 +5,6 @@ import { atom } from 'jotai';
 import { AppException } from '@/core/errors/app-exceptions';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppStore } from '@/core/state/app-store';
-import { shortGcTime } from '@/core/state/query-client';
 import type { DataBundle } from '@/data/models/data-bundle';
 import { isJsonMap, JsonReader } from '@/data/models/json-reader';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
@@ -72,28 +71,28 @@ export async function fetchAirtimePricingRule(client: SupabaseClient, network: s
   );
 }
 
-/** The airtime rule of one network; dropped shortly after no screen watches it. */
+/** The airtime rule of one network; dropped when no screen watches it, so the next watch fetches again. */
 export const airtimePricingRuleProvider = (network: string, store: AppStore) =>
   queryOptions({
     queryKey: [...vtuQueryKeys.airtimePricingRule, network] as const,
     queryFn: () => fetchAirtimePricingRule(store.get(supabaseClientProvider), network),
-    gcTime: shortGcTime,
+    gcTime: 0,
   });
 
-/** The active data plans of one network. */
+/** The active data plans of one network; dropped when no screen watches them. */
 export const dataBundlesProvider = (network: string, store: AppStore) =>
   queryOptions({
     queryKey: [...vtuQueryKeys.dataBundles, network] as const,
     queryFn: (): Promise<DataBundle[]> => store.get(dataBundleRepositoryProvider).getBundlesByNetwork(network),
-    gcTime: shortGcTime,
+    gcTime: 0,
   });
 
-/** The hot deals of one network, or of every network for the key "all". */
+/** The hot deals of one network, or of every network for the key "all"; dropped when no screen watches them. */
 export const hotDealsProvider = (network: string, store: AppStore) =>
   queryOptions({
     queryKey: [...vtuQueryKeys.hotDeals, network] as const,
     queryFn: (): Promise<DataBundle[]> => store.get(dataBundleRepositoryProvider).getActiveHotDeals(network === 'all' ? null : network),
-    gcTime: shortGcTime,
+    gcTime: 0,
   });
 
 /**
