@@ -32,5 +32,4 @@ describe('centreText', () => {
   ])('%s', (_name, json, text) => {
     expect(centreText(m(json))).toBe(text);
   });
-
 });
