@@ -10,7 +10,7 @@ import { TeamLogo } from './team-logo';
 export function LeagueHeader(props: { name: string; logoUrl: string | null; country: string | null; count: number}) {
   const theme = useAppTheme();
   return (
-    <View accessibilityRole="header" style={[styles.band, { backgroundColor: neutralFill(theme) }]}>
+    <View accessible accessibilityRole="header" style={[styles.band, { backgroundColor: neutralFill(theme) }]}>
       <TeamLogo url={props.logoUrl} size={24} fallbackIcon="trophy-outline" />
       <View style={styles.names}>
         <Text numberOfLines={1} style={[withWeight(theme.textTheme.titleSmall, 700), { color: theme.textPrimary }]}>
