@@ -16,7 +16,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={[styles.chip, { borderRadius: chip.radius, backgroundColor: selected ? chip.selected : chip.background }]}
     >

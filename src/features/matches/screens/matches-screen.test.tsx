@@ -38,7 +38,8 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 describe('MatchesScreen against the local backend', () => {
   it('opens on LIVE with the live fixtures under their league headers', async () => {
     await open();
-    expect(tab('LIVE').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('LIVE')).toBeSelected();
+    expect(tab('FIXTURES')).not.toBeSelected();
     expect(await screen.findByText('Lagoon City FC')).toBeOnTheScreen();
     expect(screen.getByText('Delta Stars')).toBeOnTheScreen();
     // League headers in the reply's order, each counting its rows.
@@ -133,7 +134,7 @@ describe('MatchesScreen filters', () => {
     expect(screen.getByText('No matches found')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Clear filters' }));
     expect(screen.getByText('SCHEDULED')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'All days' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'All days' })).toBeSelected();
   });
 
   it('the search is shared by the tabs, ignores case and blanks, and the clear button empties it', async () => {
@@ -180,7 +181,7 @@ describe('the live refresh', () => {
     await act(() => jest.advanceTimersByTime(1_000));
     expect(await until(() => liveCalls() === 2)).toBe(true);
     await fireEvent.press(tab('FIXTURES'));
-    expect(tab('FIXTURES').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('FIXTURES')).toBeSelected();
     await act(() => jest.advanceTimersByTime(60_000));
     expect(await until(() => liveCalls() === 3)).toBe(true);
     await view.unmount();

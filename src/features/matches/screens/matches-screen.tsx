@@ -36,7 +36,7 @@ export function MatchesScreen() {
               key={mode}
               accessibilityRole="tab"
               accessibilityLabel={TAB_LABELS[mode]}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => choose(mode)}
               style={styles.tab}
             >

@@ -60,7 +60,6 @@ export function NotificationBell({ matchId }: { matchId: string }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: subscribed }}
       onPress={() => void toggle()}
       style={styles.box}
     >
