@@ -23,7 +23,7 @@ export function TeamLogo({ url, size, fallbackIcon }: { url: string | null; size
   }
   return (
     <View style={frame}>
-      <Image source={{ uri: url }} style={{ width: size, height: size }} resizeMode="contain" onError={() => setFailed(url)} />
+      <Image testID="logo-image" source={{ uri: url }} style={{ width: size, height: size }} resizeMode="contain" onError={() => setFailed(url)} />
     </View>
   );
 }
