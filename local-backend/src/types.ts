@@ -84,6 +84,8 @@ export interface Config {
   logToConsole: boolean;
   /** The repository root, where supabase/ and local-backend/sql/ are found. */
   rootDir: string;
+  /** The football source behind "get-matches" (MATCHES_PROVIDER): simulated fixtures, or a failure. */
+  matchesProvider: 'simulated' | 'unreachable' | 'rate_limited';
 }
 
 export interface RequestLogEntry {
