@@ -90,6 +90,8 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
     freshDatabase: overrides.freshDatabase ?? false,
     logToConsole: overrides.logToConsole ?? true,
     rootDir,
+    purchaseStopAfterDebit: overrides.purchaseStopAfterDebit ?? boolSetting(merged, 'PURCHASE_STOP_AFTER_DEBIT', false),
+    jobIntervalMs: overrides.jobIntervalMs ?? intSetting(merged, 'JOB_INTERVAL_MS', 60_000),
   };
   return config;
 }

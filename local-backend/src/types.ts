@@ -76,6 +76,10 @@ export interface Config {
   logToConsole: boolean;
   /** The repository root, where supabase/ and local-backend/sql/ are found. */
   rootDir: string;
+  /** Test setting (PURCHASE_STOP_AFTER_DEBIT): purchases stop after the debit, as if the server died there. */
+  purchaseStopAfterDebit: boolean;
+  /** How often the background jobs (settling purchases, ending plans) run, in ms; 0 runs them only at start. */
+  jobIntervalMs: number;
 }
 
 export interface RequestLogEntry {

@@ -75,5 +75,6 @@ export const purchaseAirtime = userFunction('purchase-airtime', async (call) => 
       requestId,
     },
     200,
+    call.config.purchaseStopAfterDebit,
   );
 });

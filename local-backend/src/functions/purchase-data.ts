@@ -65,5 +65,6 @@ export const purchaseData = userFunction('purchase-data', async (call) => {
       requestId,
     },
     202,
+    call.config.purchaseStopAfterDebit,
   );
 });

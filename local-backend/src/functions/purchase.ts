@@ -38,7 +38,7 @@ async function transactionRow(sql: Sql, id: string): Promise<TransactionRow> {
 }
 
 /** Runs a purchase and answers: 200 delivered; pending as `pendingStatus`; 502 provider failure (refunded). */
-export async function runPurchase(db: Database, order: PurchaseOrder, pendingStatus: 200 | 202): Promise<Response> {
+export async function runPurchase(db: Database, order: PurchaseOrder, pendingStatus: 200 | 202, stopAfterDebit = false): Promise<Response> {
   const reference = makeReference(order.type === 'airtime' ? 'AIR' : 'DATA');
 
   const started = await db.asOwner(async (sql) => {
@@ -82,6 +82,8 @@ export async function runPurchase(db: Database, order: PurchaseOrder, pendingSta
     return { repeated: false as const, id: rows[0].id };
   });
   if (started.repeated) return answerFor(started.row, pendingStatus);
+  // Test setting: behave as a server that stopped here, the debit made and no answer recorded.
+  if (stopAfterDebit) return new Promise<never>(() => undefined);
 
   const result = await deliverTopup({
     kind: order.type,
