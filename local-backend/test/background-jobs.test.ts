@@ -145,7 +145,9 @@ describe('purchases left processing', () => {
     } finally {
       await stopping.stop();
     }
-    const [a, b] = await Promise.all([1, 2].map(() => startTestServer({ ...store.settings, jobIntervalMs: 0 })));
+    // One after the other: each applies the schema at start.
+    const a = await startTestServer({ ...store.settings, jobIntervalMs: 0 });
+    const b = await startTestServer({ ...store.settings, jobIntervalMs: 0 });
     try {
       await Promise.all([a.server.jobs.runOnce(), b.server.jobs.runOnce(), a.server.jobs.runOnce(), b.server.jobs.runOnce()]);
       const now = await money(a, user);
