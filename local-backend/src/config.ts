@@ -105,6 +105,8 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
     logToConsole: overrides.logToConsole ?? true,
     rootDir,
     matchesProvider: overrides.matchesProvider ?? matchesProviderSetting(merged),
+    purchaseStopAfterDebit: overrides.purchaseStopAfterDebit ?? boolSetting(merged, 'PURCHASE_STOP_AFTER_DEBIT', false),
+    jobIntervalMs: overrides.jobIntervalMs ?? intSetting(merged, 'JOB_INTERVAL_MS', 60_000),
   };
   return config;
 }

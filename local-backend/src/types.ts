@@ -86,6 +86,10 @@ export interface Config {
   rootDir: string;
   /** The football source behind "get-matches" (MATCHES_PROVIDER): simulated fixtures, or a failure. */
   matchesProvider: 'simulated' | 'unreachable' | 'rate_limited';
+  /** Test setting (PURCHASE_STOP_AFTER_DEBIT): purchases stop after the debit, as if the server died there. */
+  purchaseStopAfterDebit: boolean;
+  /** How often the background jobs (settling purchases, ending plans) run, in ms; 0 runs them only at start. */
+  jobIntervalMs: number;
 }
 
 export interface RequestLogEntry {

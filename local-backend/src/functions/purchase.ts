@@ -39,13 +39,15 @@ async function transactionRow(sql: Sql, id: string): Promise<TransactionRow> {
 
 /**
  * Runs a purchase and answers: 200 delivered; pending as `pendingStatus` (also when the outcome could
- * not be recorded); 502 provider failure (refunded).
+ * not be recorded); 502 provider failure (refunded). `stopAfterDebit` is a test setting: the request
+ * ends after the debit, as if the server died there.
  */
 export async function runPurchase(
   db: Database,
   order: PurchaseOrder,
   pendingStatus: 200 | 202,
   log: (line: string) => void = () => {},
+  stopAfterDebit = false,
 ): Promise<Response> {
   const reference = makeReference(order.type === 'airtime' ? 'AIR' : 'DATA');
 
@@ -90,6 +92,8 @@ export async function runPurchase(
     return { repeated: false as const, id: rows[0].id };
   });
   if (started.repeated) return answerFor(started.row, pendingStatus);
+  // Test setting: behave as a server that stopped here, the debit made and no answer recorded.
+  if (stopAfterDebit) return new Promise<never>(() => undefined);
 
   const result = await deliverTopup({
     kind: order.type,
