@@ -5,7 +5,7 @@
 import type { Atom } from 'jotai';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { createAppContainer, type AppStore } from '@/core/state/app-store';
+import { createAppContainer, type AppContainer, type AppStore } from '@/core/state/app-store';
 import type { TestUser } from '@/data/datasources/social-test-backend';
 import { authNotifierOf } from '@/features/auth/auth-notifier';
 import { fakePushToken, fakeRepositories, memoryStore, until } from '@/features/auth/test-support';
@@ -55,11 +55,15 @@ export function controlledFetch() {
 export const to = (table: string, method?: string) => (request: SentRequest) =>
   request.url.includes(`/rest/v1/${table}`) && (method === undefined || request.method === method);
 
-/** A fresh app store signed in as `user`, whose backend client goes through `fetch`. */
-export async function storeOf(user: TestUser, fetch: typeof globalThis.fetch = globalThis.fetch): Promise<AppStore> {
+/** A fresh app container signed in as `user`, whose backend client goes through `fetch`. */
+export async function containerOf(user: TestUser, fetch: typeof globalThis.fetch = globalThis.fetch): Promise<AppContainer> {
   const client = await sameSession(user.client, fetch);
-  const { store } = await signedInStore(user.client, client);
-  return store;
+  return (await signedInStore(user.client, client)).container;
+}
+
+/** The store of a fresh app container signed in as `user`. */
+export async function storeOf(user: TestUser, fetch: typeof globalThis.fetch = globalThis.fetch): Promise<AppStore> {
+  return (await containerOf(user, fetch)).store;
 }
 
 /** Watches `state` as a screen would (which starts its notifier); answers every state published. */
@@ -74,9 +78,12 @@ export async function settled<S extends { status: string }>(store: AppStore, sta
 }
 
 /** A fresh app store with nobody signed in, whose backend client goes through `fetch`. */
-export function signedOutStore(fetch: typeof globalThis.fetch = globalThis.fetch): AppStore {
-  const { store } = createAppContainer();
+export function signedOutContainer(fetch: typeof globalThis.fetch = globalThis.fetch): AppContainer {
+  const container = createAppContainer();
+  const { store } = container;
   store.set(supabaseClientProvider, testClient({ fetch }));
   authNotifierOf(store, { authRepository: fakeRepositories().authRepository, encryptedStore: memoryStore(), pushToken: fakePushToken(), currentUser: () => null });
-  return store;
+  return container;
 }
+
+export const signedOutStore = (fetch?: typeof globalThis.fetch): AppStore => signedOutContainer(fetch).store;
