@@ -88,7 +88,7 @@ export function CommentItemWidget({ comment, contentId, parentId = null, replyPa
         <CommentAvatar key={comment.authorAvatarUrl ?? ''} name={name} url={comment.authorAvatarUrl} radius={isReply ? 14 : 16} />
         <View style={styles.textColumn}>
           <Pressable onLongPress={() => setOverlay('options')} accessibilityHint="Long press for options">
-            <Text style={[styles.text, { fontSize: size, lineHeight: size * 1.35, color: theme.textPrimary }]}>
+            <Text style={[{ fontSize: size, lineHeight: size * 1.35, color: theme.textPrimary }]}>
               <Text style={styles.name}>{name}</Text>
               {'  '}
               {comment.body}
@@ -102,7 +102,7 @@ export function CommentItemWidget({ comment, contentId, parentId = null, replyPa
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`${summary.emojis.join('')} ${summary.total}`}
-                  onPress={() => !sending && setOverlay('reactions')}
+                  onPress={() => setOverlay('reactions')}
                 >
                   <Text style={faded}>{`${summary.emojis.join('')} ${summary.total}`}</Text>
                 </Pressable>
@@ -201,7 +201,6 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 6 },
   main: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   textColumn: { flex: 1 },
-  text: {},
   name: { fontWeight: '700' },
   bold: { fontWeight: '600' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, flexWrap: 'wrap' },

@@ -4,7 +4,7 @@ import { adminClient, insertContent, minutesFromNow, signUpUser, uniqueTag, type
 import { SupabaseReactionDatasource } from '@/data/datasources/supabase-reaction-datasource';
 import { renderWithApp } from '@/test/render';
 
-import { containerOf, controlledFetch, to } from '../test-support';
+import { containerOf, controlledFetch, signedOutContainer, to } from '../test-support';
 import { commentListProvider } from '../providers/comment-provider';
 import { CommentSection } from './comment-section';
 
@@ -168,6 +168,15 @@ describe('CommentSection with CommentItemWidget, on the local backend', () => {
     expect(rows.data).toEqual([]);
     expect(gate.sent.filter(to('comments', 'POST'))).toHaveLength(1);
     expect(screen.getByText('No comments yet')).toBeOnTheScreen();
+  });
+
+  test('with nobody signed in, no comment is one\'s own', async () => {
+    const item = await newItem();
+    await post(alice, item, 'Signed-out view');
+    const { user } = await renderWithApp(<CommentSection contentId={item} />, { container: signedOutContainer() });
+    await user.press(await screen.findByRole('button', { name: 'More options' }));
+    expect(screen.getByRole('button', { name: 'Report Comment' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Delete Comment' })).toBeNull();
   });
 
   test('report: an empty reason sends nothing and thanks no one; a refused report says so and keeps the reason; a filed one thanks', async () => {
