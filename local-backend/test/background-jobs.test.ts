@@ -10,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import { createFreshDatabase } from '../src/db/postgres';
+import { recordOutcome } from '../src/functions/purchase';
 import { settleProcessingPurchases } from '../src/functions/settle-purchases';
 import type { Config } from '../src/types';
 import { MTN_ID, makeUser, type TestUser } from './functions-support';
@@ -176,6 +177,33 @@ describe('settling within one backend', () => {
     };
     const reports = await Promise.all([1, 2, 3].map(() => settleProcessingPurchases(ts.server.db, { ask: unreachable })));
     assert.equal(reports.reduce((n, r) => n + r.refunded, 0), 1);
+    assert.deepEqual(await money(ts, user), { balance: 1000, debits: 1, refunds: 1, status: 'failed' });
+  });
+
+  test("a live request's late answer never overwrites what the settling job recorded, nor refunds twice", async () => {
+    const user = await makeUser(ts, { balance: 1000 });
+    await stuckPurchase(ts, user, '2348031234568');
+    await age(ts, user, 11);
+    const unreachable = async () => {
+      throw new Error('provider unreachable');
+    };
+    await settleProcessingPurchases(ts.server.db, { ask: unreachable });
+    const [row] = await owner<{ id: string; reference: string }>(ts, 'select id::text as id, reference from public.transactions where user_id = $1', [user.id]);
+    const order = {
+      userId: user.id,
+      type: 'airtime' as const,
+      network: 'MTN',
+      phoneNumber: '2348031234568',
+      amount: '100',
+      payable: '100',
+      vtuProvider: 'simulated',
+      description: 'late answer',
+      details: {},
+    };
+    for (const status of ['failed', 'success'] as const) {
+      const answered = await recordOutcome(ts.server.db, order, row.id, row.reference, { status, message: 'late', raw: {} });
+      assert.equal(answered.status, 'failed');
+    }
     assert.deepEqual(await money(ts, user), { balance: 1000, debits: 1, refunds: 1, status: 'failed' });
   });
 });
