@@ -13,7 +13,7 @@ import { createFreshDatabase } from '../src/db/postgres';
 import { recordOutcome } from '../src/functions/purchase';
 import { settleProcessingPurchases } from '../src/functions/settle-purchases';
 import type { Config } from '../src/types';
-import { MTN_ID, makeUser, type TestUser } from './functions-support';
+import { MTN_ID, makeUser, type TestUser } from './helpers/users';
 import { startTestServer, type TestServer } from './helpers/server';
 
 const pgUrl = process.env.DATABASE_URL || undefined;

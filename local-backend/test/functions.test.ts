@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { outbox } from '../src/providers/mailer';
 import { startTestServer, type TestServer } from './helpers/server';
-import { MTN_1GB_PLAN, MTN_HOT_DEAL, MTN_RETIRED_PLAN, field, invoke, makeUser, walletState } from './functions-support';
+import { MTN_1GB_PLAN, MTN_HOT_DEAL, MTN_RETIRED_PLAN, field, invoke, makeUser, walletState } from './helpers/users';
 
 let ts: TestServer;
 before(async () => {
