@@ -17,6 +17,7 @@ interface Question {
   title: string;
   message: string;
   confirmLabel: string;
+  destructive?: 'text';
   answer: (yes: boolean) => void;
 }
 
@@ -35,12 +36,13 @@ export function useProfileActions() {
   const [question, setQuestion] = useState<Question | null>(null);
   const [deleting, setDeleting] = useState(false);
 
-  const ask = (title: string, message: string, confirmLabel: string) =>
+  const ask = (title: string, message: string, confirmLabel: string, destructive?: 'text') =>
     new Promise<boolean>((resolve) =>
       setQuestion({
         title,
         message,
         confirmLabel,
+        destructive,
         answer: (yes) => {
           setQuestion(null);
           resolve(yes);
@@ -95,11 +97,11 @@ export function useProfileActions() {
   };
 
   const handleSignOut = async () => {
-    if (await ask('Sign Out', 'Are you sure you want to sign out?', 'Sign Out')) await notifier.signOut();
+    if (await ask('Sign Out', 'Are you sure you want to sign out?', 'Sign Out', 'text')) await notifier.signOut();
   };
 
   const requestDeletion = async () => {
-    if (!(await ask('Delete Account', deletionText, 'Request Deletion'))) return;
+    if (!(await ask('Delete Account', deletionText, 'Request Deletion', 'text'))) return;
     setDeleting(true);
     try {
       await notifier.requestAccountDeletion();
@@ -115,7 +117,7 @@ export function useProfileActions() {
     <>
       {avatarSheet ? <AvatarOptionsSheet onPick={(source) => void pickAndUploadImage(source)} onClose={() => setAvatarSheet(false)} /> : null}
       {nameSheet !== null ? <EditProfileSheet initialName={nameSheet.fullName ?? ''} onSave={(name) => void saveName(nameSheet, name)} onClose={() => setNameSheet(null)} /> : null}
-      {question ? <ConfirmDialog visible title={question.title} message={question.message} cancelLabel="Cancel" confirmLabel={question.confirmLabel} onAnswer={question.answer} /> : null}
+      {question ? <ConfirmDialog visible title={question.title} message={question.message} cancelLabel="Cancel" confirmLabel={question.confirmLabel} destructive={question.destructive} onAnswer={question.answer} /> : null}
       {deleting ? (
         <Modal transparent visible onRequestClose={() => undefined}>
           <View testID="deletion-progress" style={styles.progress}>
