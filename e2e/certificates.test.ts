@@ -57,6 +57,11 @@ appTest('the demo user finishes a seeded course, claims its certificate and find
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await page.getByText('Could not share the certificate. Sharing is not available on this device.').waitFor({ timeout: 10_000 });
 
+  // Nor can it render the card to an image yet: the save says it failed, and the buttons come back.
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await page.getByText('Could not save the certificate.').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Share', exact: true, disabled: false }).waitFor();
+
   // Back on the list, the new certificate shows; opening it again claims again and shows the same one.
   // Pushed from outside the router, the page has no in-app back button: the browser's back is used.
   await page.goBack();
