@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startTestServer, type TestServer } from './helpers/server';
 import { SEED } from './helpers/sql';
-import { field, invoke, makeUser, type TestUser } from './functions-support';
+import { field, invoke, makeUser, type TestUser } from './helpers/users';
 
 let ts: TestServer;
 before(async () => {
