@@ -57,9 +57,16 @@ appTest('the demo user finishes a seeded course, claims its certificate and find
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await page.getByText('Could not share the certificate. Sharing is not available on this device.').waitFor({ timeout: 10_000 });
 
-  // Nor can it render the card to an image yet: the save says it failed, and the buttons come back.
-  await page.getByRole('button', { name: 'Download', exact: true }).click();
-  await page.getByText('Could not save the certificate.').waitFor({ timeout: 10_000 });
+  // The save renders the card to a PNG that the browser downloads; the buttons come back after.
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), page.getByRole('button', { name: 'Download', exact: true }).click()]);
+  assert.match(download.suggestedFilename(), /^[A-Za-z0-9_]+\.png$/);
+  const image = await download.createReadStream().then(async (stream) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks);
+  });
+  assert.deepEqual([...image.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  assert.ok(image.length > 2000, `a drawn certificate, not an empty image (${image.length} bytes)`);
   await page.getByRole('button', { name: 'Share', exact: true, disabled: false }).waitFor();
 
   // Back on the list, the new certificate shows; opening it again claims again and shows the same one.
