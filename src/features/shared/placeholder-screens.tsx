@@ -17,5 +17,3 @@ export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
 export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
 export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;
-export const VideoScreen = () => <PlaceholderScreen title="Videos" />;
-export const VideoDetailScreen = () => <PlaceholderScreen title="Video" />;
