@@ -4,16 +4,12 @@ import { PlaceholderScreen } from './placeholder-screen';
 
 export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
 export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />;
-export const ProfileScreen = () => <PlaceholderScreen title="Profile" tab />;
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
 export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
 export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
 export const CertificateScreen = () => <PlaceholderScreen title="Certificate" />;
 export const MyCertificatesScreen = () => <PlaceholderScreen title="My Certificates" />;
-export const MatchesScreen = () => <PlaceholderScreen title="Football" />;
 export const AudioDetailScreen = () => <PlaceholderScreen title="News Item" />;
 export const FullPlayerScreen = () => <PlaceholderScreen title="Now Playing" />;
 export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
-export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
-export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;
