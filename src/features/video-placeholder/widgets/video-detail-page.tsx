@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { youtubeVideoId } from '@/core/utils/youtube-id';
 import type { AudioContent } from '@/data/models/audio-content';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { CommentSection } from '@/features/comments/widgets/comment-section';
+import { ContentReactionBar } from '@/features/comments/widgets/content-reaction-bar';
 import { YouTubePlayerView } from '@/platform/youtube-player';
 
 import { videoWakeLockProvider } from '../providers/video-platform-provider';
@@ -55,7 +57,10 @@ export function VideoDetailPage({ content }: { content: AudioContent }) {
           </>
         }
       />
-      <ScrollView testID="video-detail" contentContainerStyle={styles.scroll}>
+      <CommentSection
+        contentId={content.id}
+        header={
+          <View testID="video-detail">
         {mode === 'player' && youtubeId !== null ? (
           <View style={styles.youtube}>
             <YouTubePlayerView
@@ -88,8 +93,10 @@ export function VideoDetailPage({ content }: { content: AudioContent }) {
           onSave={() => void actions.toggleFavorite()}
           onShare={() => void actions.shareContent()}
         />
-        {/* COMMENTS-SECTION: the reactions row and the comment thread join here once they are on main. */}
-      </ScrollView>
+            <ContentReactionBar contentId={content.id} />
+          </View>
+        }
+      />
       {speedSheet && value ? (
         <SpeedSheet
           speed={value.speed}
@@ -120,6 +127,5 @@ export function VideoDetailPage({ content }: { content: AudioContent }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scroll: { paddingBottom: 32 },
   youtube: { backgroundColor: '#000000' },
 });
