@@ -518,16 +518,3 @@ values
    'http://127.0.0.1:54321/storage/v1/object/public/audio-files/courses/weekly-saving.mp3', null, null,
    '0:02', false, 2)
 on conflict (id) do nothing;
-
--- Videos: a premium video, locked for accounts without the premium plan (its file is one of the
--- seeded clips). ---
-insert into content_private.audio_content (id, title, category, description, audio_url, video_url, thumbnail_url,
-                                  content_type, duration_seconds, access_type, status, published_at,
-                                  scheduled_at, play_count, featured, created_at, updated_at)
-values
-  ('45000000-0000-4000-a000-000000000001', 'Inside the Rate Decision: What It Means for Your Savings', 'Business',
-   'An explainer for premium members.',
-   '', 'http://127.0.0.1:54321/storage/v1/object/public/audio-files/videos/afrobeats-charts.webm',
-   null, 'video', 4, 'premium', 'published', now() - interval '6 hours', null, 1, false,
-   now() - interval '6 hours', now() - interval '6 hours')
-on conflict (id) do nothing;

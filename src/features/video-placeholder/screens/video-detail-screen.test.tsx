@@ -36,24 +36,36 @@ beforeEach(() => jest.clearAllMocks());
 const { downloadFolder: folder } = jest.requireMock<{ downloadFolder: ReturnType<typeof tempDownloadFolder> }>('@/platform/download-folder');
 const shareSheet = jest.requireMock<{ shareText: jest.Mock; shareFile: jest.Mock }>('@/platform/share-sheet');
 
-// Seeded items: a free video, a premium video and an audio item.
+// Seeded items: a free video and an audio item.
 const FREE_VIDEO = '40000000-0000-4000-a000-000000000003';
-const PREMIUM_VIDEO = '45000000-0000-4000-a000-000000000001';
 const AUDIO_ITEM = '40000000-0000-4000-a000-000000000001';
 
 let free: TestUser;
 let premium: TestUser;
-
-beforeAll(async () => {
-  [free, premium] = await Promise.all([signUpUser('Free Viewer'), signUpUser('Premium Viewer')]);
-  const { error } = await adminClient().from('profiles').update({ subscription_type: 'premium' }).eq('id', premium.id);
-  expect(error).toBeNull();
-});
+let PREMIUM_VIDEO: string;
 
 async function storedVideoUrl(id: string): Promise<string> {
   const { data } = await adminClient().from('audio_content').select('video_url').eq('id', id).single();
   return (data as { video_url: string }).video_url;
 }
+
+/** A published video item of our own; answers its id. */
+async function newVideo(row: { title: string; video_url: string; access_type?: string }): Promise<string> {
+  const { data, error } = await adminClient()
+    .from('audio_content')
+    .insert({ category: 'Sports', content_type: 'video', status: 'published', audio_url: '', published_at: new Date(Date.now() - 3_600_000).toISOString(), ...row })
+    .select('id')
+    .single();
+  expect(error).toBeNull();
+  return (data as { id: string }).id;
+}
+
+beforeAll(async () => {
+  [free, premium] = await Promise.all([signUpUser('Free Viewer'), signUpUser('Premium Viewer')]);
+  const { error } = await adminClient().from('profiles').update({ subscription_type: 'premium' }).eq('id', premium.id);
+  expect(error).toBeNull();
+  PREMIUM_VIDEO = await newVideo({ title: 'Inside the Rate Decision', video_url: await storedVideoUrl(FREE_VIDEO), access_type: 'premium' });
+});
 
 async function show(id: string, container: AppContainer, durationMs = 60_000) {
   const platform = new FakeVideoPlatform(durationMs);
@@ -154,13 +166,7 @@ describe('what the page shows for other answers', () => {
 
 describe('a YouTube link', () => {
   test('plays in the YouTube player; no video player is made and Download takes nothing', async () => {
-    const { data, error } = await adminClient()
-      .from('audio_content')
-      .insert({ title: 'Match highlights on YouTube', category: 'Sports', content_type: 'video', status: 'published', audio_url: '', video_url: 'https://youtu.be/M7lc1UVf-VE', published_at: new Date(Date.now() - 3_600_000).toISOString() })
-      .select('id')
-      .single();
-    expect(error).toBeNull();
-    const id = (data as { id: string }).id;
+    const id = await newVideo({ title: 'Match highlights on YouTube', video_url: 'https://youtu.be/M7lc1UVf-VE' });
     const { user, platform } = await show(id, await containerOf(free));
     expect(await screen.findByText('YouTube M7lc1UVf-VE', {}, { timeout: 8000 })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Download' }));

@@ -50,11 +50,14 @@ const failingVideos = (state: { failing: boolean }): typeof fetch => async (inpu
 
 describe('VideoScreen', () => {
   test('lists the published videos in the feed order; a card opens its video page', async () => {
+    // Other suites add videos to the shared backend: the list matches the answer just before or after.
+    const before = await publishedVideoTitles();
     const { user } = await renderWithApp(<VideoScreen />, { container: containerWith(testClient()) });
     await screen.findByTestId('video-list', {}, { timeout: 5000 });
     const shown = cardTitles();
+    const after = await publishedVideoTitles();
     expect(shown).toEqual(expect.arrayContaining(['Super Eagles Name Squad for the Qualifiers', 'Trending: Afrobeats Tops the Global Charts Again']));
-    expect(shown).toEqual(await publishedVideoTitles());
+    expect([before, after]).toContainEqual(shown);
     expect(screen.getByRole('header', { name: 'Videos' })).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Super Eagles Name Squad for the Qualifiers' }));
