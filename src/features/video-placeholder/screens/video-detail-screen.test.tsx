@@ -3,7 +3,12 @@ import { join } from 'node:path';
 
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { storageLimitKey } from '@/core/services/download-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppContainer } from '@/core/state/app-store';
+import { snackBarProvider } from '@/core/widgets/snack-bar';
+import { encryptedStore } from '@/platform/encrypted-store';
 import { adminClient, signUpUser, type TestUser } from '@/data/datasources/social-test-backend';
 import { containerOf, signedOutContainer } from '@/features/comments/test-support';
 import { FakeVideoPlatform, fakeWakeLock } from '@/test/fake-video-player';
@@ -203,5 +208,62 @@ describe('the actions', () => {
 
     await user.press(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(shareSheet.shareText).toHaveBeenCalledWith('Watch this video on Kovrano: Super Eagles Name Squad for the Qualifiers', expect.anything()));
+  });
+});
+
+describe('Download from the page, signed in, into the downloads folder', () => {
+  afterEach(async () => {
+    await encryptedStore.removeItem(storageLimitKey);
+    await fs.rm(join(folder.dir, `${FREE_VIDEO}.mp4`), { force: true });
+    await fs.rm(join(folder.dir, `${FREE_VIDEO}.json`), { force: true });
+  });
+
+  async function signedInPage() {
+    const container = await containerOf(free);
+    // The download service asks the app's one client who is signed in.
+    SupabaseService.attach(container.store.get(supabaseClientProvider));
+    await waitFor(() => expect(SupabaseService.currentUserId).toBe(free.id));
+    return show(FREE_VIDEO, container);
+  }
+
+  test('the file and its record land in the folder; "Saved" offers the options, and Delete takes them away', async () => {
+    const { user } = await signedInPage();
+    await user.press(await screen.findByRole('button', { name: 'Download' }, { timeout: 8000 }));
+    expect(await screen.findByText('Video downloaded successfully for offline viewing!', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await folder.fileExists(`${FREE_VIDEO}.mp4`)).toBe(true);
+    expect(JSON.parse(await folder.readText(`${FREE_VIDEO}.json`))).toMatchObject({ id: FREE_VIDEO, content_type: 'video' });
+
+    await user.press(await screen.findByRole('button', { name: 'Saved' }));
+    expect(await screen.findByText('This video is already downloaded in the app.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Delete Download' }));
+    expect(await screen.findByText('Deleted from downloads.')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Download' })).toBeOnTheScreen();
+    expect(await folder.fileExists(`${FREE_VIDEO}.mp4`)).toBe(false);
+  });
+
+  test('a full store shows the storage-limit message on the error colour and writes nothing', async () => {
+    await encryptedStore.setItem(storageLimitKey, '0');
+    const { user, container } = await signedInPage();
+    await user.press(await screen.findByRole('button', { name: 'Download' }, { timeout: 8000 }));
+    expect(await screen.findByText('You have exceeded the 500MB storage limit!')).toBeOnTheScreen();
+    expect(container.store.get(snackBarProvider)?.tone).toBe('error');
+    expect(await screen.findByRole('button', { name: 'Download' })).toBeOnTheScreen();
+    expect(await folder.fileExists(`${FREE_VIDEO}.mp4`)).toBe(false);
+  });
+
+  test('export without the file says so; with it, the share sheet gets the file when no public folder takes it', async () => {
+    const { user } = await signedInPage();
+    await folder.create();
+    await fs.writeFile(join(folder.dir, `${FREE_VIDEO}.mp4`), 'video bytes');
+    await user.press(await screen.findByRole('button', { name: 'Saved' }, { timeout: 8000 }));
+    await user.press(await screen.findByRole('button', { name: 'Save to Device' }));
+    await waitFor(() =>
+      expect(shareSheet.shareFile).toHaveBeenCalledWith(expect.stringContaining(`${FREE_VIDEO}.mp4`), 'video/mp4', 'Save Super Eagles Name Squad for the Qualifiers', expect.anything()),
+    );
+
+    await fs.rm(join(folder.dir, `${FREE_VIDEO}.mp4`));
+    await user.press(screen.getByRole('button', { name: 'Saved' }));
+    await user.press(await screen.findByRole('button', { name: 'Save to Device' }));
+    expect(await screen.findByText('File not found locally. Please download first.')).toBeOnTheScreen();
   });
 });
