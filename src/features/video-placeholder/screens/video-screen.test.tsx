@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
@@ -8,6 +8,9 @@ import { serviceClient, testClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 import { useAppTheme } from '@/core/theme/theme-context';
 
+import { NewsFeedParam, newsFeedProvider } from '@/features/home/providers/news-feed-provider';
+
+import { videoContentProvider } from '../providers/video-content-provider';
 import { VideoCard } from '../widgets/video-card';
 import { VideoScreen } from './video-screen';
 
@@ -73,6 +76,30 @@ describe('VideoScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByRole('button', { name: 'Super Eagles Name Squad for the Qualifiers' }, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('Failed to fetch audio content: Videos are down')).toBeNull();
+  });
+
+  test('pull-to-refresh reads the list again under the home feed\'s own key; a failed refresh ends on the failure view', async () => {
+    const state = { failing: false, reads: 0 };
+    const counted: typeof fetch = async (input, init) => {
+      if (String(input).includes('/rest/v1/audio_content')) state.reads += 1;
+      return failingVideos(state)(input, init);
+    };
+    const container = containerWith(testClient({ fetch: counted }));
+    await renderWithApp(<VideoScreen />, { container });
+    await screen.findByTestId('video-list', {}, { timeout: 5000 });
+    expect(state.reads).toBe(1);
+    expect(videoContentProvider(container.store).queryKey).toEqual(newsFeedProvider(container.store, new NewsFeedParam('All', 'Video')).queryKey);
+
+    const pull = () => act(async () => screen.getByTestId('video-list').props.refreshControl.props.onRefresh());
+    await pull();
+    await waitFor(() => expect(state.reads).toBe(2));
+    expect(screen.getByTestId('video-list')).toBeOnTheScreen();
+
+    state.failing = true;
+    await pull();
+    expect(await screen.findByText('Failed to fetch audio content: Videos are down')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    expect(state.reads).toBe(3);
   });
 
   test('no published video: the empty panel, with no list to pull', async () => {
