@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { debugLog } from '@/core/utils/logger';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useQuestion } from '@/core/widgets/use-question';
 import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -26,10 +27,6 @@ import { FundWalletBanner } from './widgets/fund-wallet-banner';
 import { PremiumConfirmDialog } from './widgets/premium-confirm-dialog';
 import { PremiumPaymentDialog } from './widgets/premium-payment-dialog';
 
-interface Asking<T> {
-  value: T;
-  answer: (yes: boolean) => void;
-}
 
 const lowBalance = 'Your wallet balance is too low. Please fund your wallet first.';
 
@@ -42,20 +39,10 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const challenge = useVerifyTransactionPin();
-  const [confirm, setConfirm] = useState<Asking<{ message: string; benefits: readonly string[] }> | null>(null);
-  const [transfer, setTransfer] = useState<Asking<PurchasePaymentIntent> | null>(null);
+  const [confirm, askConfirm] = useQuestion<{ message: string; benefits: readonly string[] }>();
+  const [transfer, askTransfer] = useQuestion<PurchasePaymentIntent>();
   const [banner, setBanner] = useState<string | null>(null);
 
-  const ask = <T,>(show: (asking: Asking<T> | null) => void, value: T) =>
-    new Promise<boolean>((resolve) =>
-      show({
-        value,
-        answer: (yes) => {
-          show(null);
-          resolve(yes);
-        },
-      }),
-    );
 
   const refreshAfterPayment = async () => {
     await notifier.refreshProfile();
@@ -80,7 +67,7 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
       setBanner(lowBalance);
       return;
     }
-    if (!(await ask(setConfirm, { message: confirmationText(settings, plan.note), benefits: settings.benefits })) || !mounted()) return;
+    if (!(await askConfirm({ message: confirmationText(settings, plan.note), benefits: settings.benefits })) || !mounted()) return;
     if (plan.needsPin && !(await challenge.verifyTransactionPin(profile))) return;
 
     const requestId = premiumRequestIdFor(store.get(unsettledPremiumRequestProvider), profile.id);
@@ -103,7 +90,7 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
     if (!mounted()) return;
     if (result.isPendingTransfer && result.paymentIntent) {
       snackBar('Payment account generated.', 4000, 'success');
-      const refresh = await ask(setTransfer, result.paymentIntent);
+      const refresh = await askTransfer(result.paymentIntent);
       if (refresh) void refreshAfterPayment();
     } else {
       snackBar(upgradedMessage(result.expiresAt), 4000, 'success');

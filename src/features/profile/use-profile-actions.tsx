@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors/error-text';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { useQuestion } from '@/core/widgets/use-question';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { Profile } from '@/data/models/profile';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
@@ -17,7 +18,7 @@ interface Question {
   title: string;
   message: string;
   confirmLabel: string;
-  answer: (yes: boolean) => void;
+  destructive?: 'text';
 }
 
 const deletionText =
@@ -32,21 +33,10 @@ export function useProfileActions() {
   const [uploadingAvatar, setUploadingAvatar] = useState(false);
   const [avatarSheet, setAvatarSheet] = useState(false);
   const [nameSheet, setNameSheet] = useState<Profile | null>(null);
-  const [question, setQuestion] = useState<Question | null>(null);
+  const [question, askQuestion] = useQuestion<Question>();
   const [deleting, setDeleting] = useState(false);
 
-  const ask = (title: string, message: string, confirmLabel: string) =>
-    new Promise<boolean>((resolve) =>
-      setQuestion({
-        title,
-        message,
-        confirmLabel,
-        answer: (yes) => {
-          setQuestion(null);
-          resolve(yes);
-        },
-      }),
-    );
+  const ask = (title: string, message: string, confirmLabel: string, destructive?: 'text') => askQuestion({ title, message, confirmLabel, destructive });
 
   const showAvatarPickerOptions = () => {
     if (!uploadingAvatar) setAvatarSheet(true);
@@ -95,11 +85,11 @@ export function useProfileActions() {
   };
 
   const handleSignOut = async () => {
-    if (await ask('Sign Out', 'Are you sure you want to sign out?', 'Sign Out')) await notifier.signOut();
+    if (await ask('Sign Out', 'Are you sure you want to sign out?', 'Sign Out', 'text')) await notifier.signOut();
   };
 
   const requestDeletion = async () => {
-    if (!(await ask('Delete Account', deletionText, 'Request Deletion'))) return;
+    if (!(await ask('Delete Account', deletionText, 'Request Deletion', 'text'))) return;
     setDeleting(true);
     try {
       await notifier.requestAccountDeletion();
@@ -115,7 +105,17 @@ export function useProfileActions() {
     <>
       {avatarSheet ? <AvatarOptionsSheet onPick={(source) => void pickAndUploadImage(source)} onClose={() => setAvatarSheet(false)} /> : null}
       {nameSheet !== null ? <EditProfileSheet initialName={nameSheet.fullName ?? ''} onSave={(name) => void saveName(nameSheet, name)} onClose={() => setNameSheet(null)} /> : null}
-      {question ? <ConfirmDialog visible title={question.title} message={question.message} cancelLabel="Cancel" confirmLabel={question.confirmLabel} onAnswer={question.answer} /> : null}
+      {question ? (
+        <ConfirmDialog
+          visible
+          title={question.value.title}
+          message={question.value.message}
+          cancelLabel="Cancel"
+          confirmLabel={question.value.confirmLabel}
+          destructive={question.value.destructive}
+          onAnswer={question.answer}
+        />
+      ) : null}
       {deleting ? (
         <Modal transparent visible onRequestClose={() => undefined}>
           <View testID="deletion-progress" style={styles.progress}>

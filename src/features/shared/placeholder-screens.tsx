@@ -7,8 +7,6 @@ export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
 export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
 export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
-export const CertificateScreen = () => <PlaceholderScreen title="Certificate" />;
-export const MyCertificatesScreen = () => <PlaceholderScreen title="My Certificates" />;
 export const AudioDetailScreen = () => <PlaceholderScreen title="News Item" />;
 export const FullPlayerScreen = () => <PlaceholderScreen title="Now Playing" />;
 export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
