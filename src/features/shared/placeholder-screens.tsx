@@ -11,5 +11,3 @@ export const AudioDetailScreen = () => <PlaceholderScreen title="News Item" />;
 export const FullPlayerScreen = () => <PlaceholderScreen title="Now Playing" />;
 export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
-export const VideoScreen = () => <PlaceholderScreen title="Videos" />;
-export const VideoDetailScreen = () => <PlaceholderScreen title="Video" />;
