@@ -9,6 +9,7 @@ import { getAppConfig } from './get-app-config';
 import { getUserWallet } from './get-user-wallet';
 import { incrementPlayCount } from './increment-play-count';
 import { purchaseAirtime } from './purchase-airtime';
+import { purchaseCourse } from './purchase-course';
 import { purchaseData } from './purchase-data';
 import { subscribePremium } from './subscribe-premium';
 import { verifyKyc } from './verify-kyc';
@@ -26,6 +27,7 @@ export const functions: Record<string, FunctionHandler> = {
   'purchase-data': purchaseData,
   'verify-payment': verifyPayment,
   'subscribe-premium': subscribePremium,
+  'purchase-course': purchaseCourse,
   'verify-kyc': verifyKyc,
   'app-vendor-api': appVendorApi,
   'get-user-wallet': getUserWallet,
