@@ -1,5 +1,5 @@
 import { AppException } from '@/core/errors/app-exceptions';
-import { Course, CourseAccessType } from '@/data/models/course';
+import { Course, CourseAccessType, CourseDetail, CourseModule, LessonType } from '@/data/models/course';
 import { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 
 import {
@@ -11,7 +11,10 @@ import {
   isInsufficientBalance,
   lockedLessonMessage,
   purchaseAnnouncement,
+  previewLesson,
   purchasePlan,
+  sectionOffsets,
+  showsAccessButton,
   transferNote,
   walletNote,
 } from './course-access-rules';
@@ -33,6 +36,35 @@ describe('access button and locked-lesson text', () => {
     const c = course(type, 5000);
     expect(accessButtonFor(c, premium)).toEqual({ text, action });
     expect(lockedLessonMessage(c, premium)).toBe(locked);
+  });
+});
+
+describe('header preview, access area and numbering', () => {
+  const lesson = (id: string, props: Partial<ConstructorParameters<typeof CourseModule>[0]> = {}) =>
+    new CourseModule({ id, title: id, lessonType: LessonType.video, videoUrl: `https://cdn.example/${id}.mp4`, ...props });
+  const lessons = [
+    lesson('empty-url', { videoUrl: '', isPreview: true }),
+    lesson('audio', { lessonType: LessonType.audio, isPreview: true }),
+    lesson('locked'),
+    lesson('preview', { isPreview: true }),
+  ];
+  // [access type, enrolled, paid, header lesson, access button shown]
+  test.each<[CourseAccessType, boolean, boolean, string, boolean]>([
+    [CourseAccessType.free, false, false, 'preview', true],
+    [CourseAccessType.free, true, false, 'locked', false],
+    [CourseAccessType.premium, true, false, 'locked', false],
+    [CourseAccessType.paid, true, false, 'preview', true],
+    [CourseAccessType.paid, true, true, 'locked', false],
+    [CourseAccessType.paid, false, false, 'preview', true],
+  ])('%s, enrolled %p, paid %p', (type, isEnrolled, isPaid, header, button) => {
+    const detail = new CourseDetail({ course: course(type, 100), modules: lessons, isEnrolled, isPaid });
+    expect(previewLesson(detail)?.id).toBe(header);
+    expect(showsAccessButton(detail)).toBe(button);
+  });
+
+  test('numbers run on across sections; a course without lessons starts at nothing', () => {
+    expect(sectionOffsets([{ modules: [1, 2, 3] }, { modules: [4, 5] }, { modules: [] }, { modules: [6] }])).toEqual([0, 3, 5, 5]);
+    expect(sectionOffsets([])).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { AppException } from '@/core/errors/app-exceptions';
 import { errorText } from '@/core/errors/error-text';
-import { CourseAccessType, type Course } from '@/data/models/course';
+import { CourseAccessType, LessonType, type Course, type CourseDetail, type CourseModule } from '@/data/models/course';
 import { AppConfig, type PaymentMode } from '@/features/premium/app-config';
 
 import type { CoursePaymentMethod } from './providers/learn-actions';
@@ -103,4 +103,25 @@ export function formatMoney(currency: string, amount: number): string {
 /** The amount as copied from the transfer dialog: the nearest whole number, no separators. */
 export function copyAmount(amount: number): string {
   return Math.floor(amount + 0.5).toFixed(0);
+}
+
+/** The header's lesson: the first playable video lesson that has a video link. */
+export function previewLesson(detail: CourseDetail): CourseModule | null {
+  return detail.modules.find((m) => m.lessonType === LessonType.video && (m.videoUrl ?? '') !== '' && detail.canPlay(m)) ?? null;
+}
+
+/** The access button shows until the user holds the course (a paid one: paid for). */
+export function showsAccessButton(detail: CourseDetail): boolean {
+  return !detail.isEnrolled || (detail.course.accessType === CourseAccessType.paid && !detail.isPaid);
+}
+
+/** For each section, how many lessons come before it: lesson numbers run on across sections. */
+export function sectionOffsets(sections: readonly { modules: readonly unknown[] }[]): number[] {
+  const offsets: number[] = [];
+  let before = 0;
+  for (const section of sections) {
+    offsets.push(before);
+    before += section.modules.length;
+  }
+  return offsets;
 }
