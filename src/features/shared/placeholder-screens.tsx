@@ -6,7 +6,6 @@ export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
 export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />;
 export const ProfileScreen = () => <PlaceholderScreen title="Profile" tab />;
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
-export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
 export const CertificateScreen = () => <PlaceholderScreen title="Certificate" />;
 export const MyCertificatesScreen = () => <PlaceholderScreen title="My Certificates" />;
 export const KycScreen = () => <PlaceholderScreen title="Identity Verification" />;
