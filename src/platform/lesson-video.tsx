@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lockLandscape, lockPortrait } from './orientation';
@@ -24,15 +24,25 @@ export function LessonVideo({ url, paused, onReady, onFailed, onProgress }: Less
   const player = useVideoPlayer(url, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.25;
-    p.play();
   });
   const [aspect, setAspect] = useState(16 / 9);
+  // Started once it can play: in the browser a player has no video element to start before that.
+  const started = useRef(false);
 
   useEffect(() => {
-    const status = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') onReady();
+    const seen = (status: string) => {
+      if (status === 'readyToPlay') {
+        if (!started.current) {
+          started.current = true;
+          player.play();
+        }
+        onReady();
+      }
       if (status === 'error') onFailed();
-    });
+    };
+    const status = player.addListener('statusChange', ({ status: next }) => seen(next));
+    // It may have become ready before this listener was attached.
+    seen(player.status);
     const time = player.addListener('timeUpdate', ({ currentTime }) => {
       onProgress({ initialised: player.status === 'readyToPlay', positionMs: currentTime * 1000, durationMs: player.duration * 1000 });
     });
@@ -55,7 +65,7 @@ export function LessonVideo({ url, paused, onReady, onFailed, onProgress }: Less
     <View style={[styles.frame, { aspectRatio: aspect }]}>
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         nativeControls
         fullscreenOptions={{ enable: true }}
         onFullscreenEnter={() => void lockLandscape().catch(() => undefined)}
@@ -67,4 +77,5 @@ export function LessonVideo({ url, paused, onReady, onFailed, onProgress }: Less
 
 const styles = StyleSheet.create({
   frame: { width: '100%', backgroundColor: '#000000' },
+  video: { width: '100%', height: '100%' },
 });
