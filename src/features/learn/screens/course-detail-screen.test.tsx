@@ -203,6 +203,8 @@ describe('buying from the wallet', () => {
 describe('buying by bank transfer', () => {
   test('"auto" with a balance below the price: no PIN, the transfer account, the wallet untouched', async () => {
     const { user, lock, store } = await open(PAID, { funds: 4999, pin: '1357', mode: 'auto' });
+    // Money arrives after the page read the balance: the wallet now covers the price, but no PIN was asked, so it must not pay.
+    await creditWallet(lock.account.email, 2000);
     await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
     expect(screen.getByText(`Unlock "Web Development Bootcamp" for ₦5,000? ${transferNote}`)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Buy' }));
@@ -218,7 +220,8 @@ describe('buying by bank transfer', () => {
     expect(snack(store)).toBe('Account Number copied.');
     await user.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('Transfer Payment')).toBeNull());
-    expect((await ledger(lock)).balance).toBe(4999);
+    const after = await ledger(lock);
+    expect([after.balance, after.debits]).toEqual([6999, 0]);
     expect(await paidEnrolment(lock)).toBeNull();
   });
 
