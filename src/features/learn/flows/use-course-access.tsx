@@ -3,8 +3,10 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { errorText } from '@/core/errors/error-text';
 import { AppRoutes } from '@/core/router/app-routes';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
+import { debugLog } from '@/core/utils/logger';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
 import type { Course } from '@/data/models/course';
@@ -136,7 +138,8 @@ export function useCourseAccess(courseId: string): CourseAccess {
             requestIds.settle(course.id, error);
             throw error;
           }
-          await authNotifier.refreshProfile();
+          // The purchase stands whatever the reload does: a failed reload must not report it as failed.
+          await authNotifier.refreshProfile().catch((error: unknown) => debugLog('Course purchase: profile reload failed: ' + errorText(error)));
           void queryClient.invalidateQueries({ queryKey: walletQueryKey });
           refreshCourse();
           if (!mounted()) return;

@@ -142,6 +142,16 @@ describe('buying from the wallet', () => {
     expect(store.get(authProvider).profile?.balance).toBeCloseTo(after.balance, 2);
   });
 
+  test('a profile reload that fails after the purchase does not report the purchase as failed', async () => {
+    const { user, lock, store } = await open(PAID, { funds: 8000, pin: '1357' });
+    jest.spyOn(lock.auth, 'refreshProfile').mockRejectedValueOnce(new Error('Network request failed'));
+    await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
+    await user.press(screen.getByRole('button', { name: 'Buy' }));
+    await typePin(user, '1357');
+    await waitFor(() => expect(snack(store)).toBe(purchaseSuccessMessage), { timeout: 10_000 });
+    expect((await ledger(lock)).debits).toBe(1);
+  });
+
   test('a wrong PIN or a cancelled confirmation buys nothing', async () => {
     const { user, lock } = await open(PAID, { funds: 8000, pin: '1357' });
     await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
