@@ -6,8 +6,6 @@ import {
   accessButtonFor,
   buyConfirmText,
   cleanCourseError,
-  copyAmount,
-  formatMoney,
   isInsufficientBalance,
   lockedLessonMessage,
   purchaseAnnouncement,
@@ -21,6 +19,7 @@ import {
 import { CoursePurchaseResult } from './providers/course-purchase-result';
 import { PurchaseOutcomeUnknownException } from './providers/learn-actions';
 import { PurchaseRequestIds, purchaseOutcomeKnown } from './purchase-request-ids';
+import { copyAmount, formatMoney } from '@/features/shared/transfer-money';
 
 const course = (accessType: CourseAccessType, price = 0) => new Course({ id: 'c', title: 'Web', accessType, price, isFree: accessType !== CourseAccessType.paid });
 

@@ -92,19 +92,6 @@ export function purchaseAnnouncement(result: CoursePurchaseResult): PurchaseAnno
   return result.paymentIntent ? 'transfer' : 'not-started';
 }
 
-/** "₦1,500" for NGN, else the code and a space; whole units, halves upwards. */
-export function formatMoney(currency: string, amount: number): string {
-  const whole = Math.floor(amount + 0.5);
-  const grouped = Math.abs(whole).toFixed(0).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const signed = whole < 0 ? `-${grouped}` : grouped;
-  return currency === 'NGN' ? `₦${signed}` : `${currency} ${signed}`;
-}
-
-/** The amount as copied from the transfer dialog: the nearest whole number, no separators. */
-export function copyAmount(amount: number): string {
-  return Math.floor(amount + 0.5).toFixed(0);
-}
-
 /** The header's lesson: the first playable video lesson that has a video link. */
 export function previewLesson(detail: CourseDetail): CourseModule | null {
   return detail.modules.find((m) => m.lessonType === LessonType.video && (m.videoUrl ?? '') !== '' && detail.canPlay(m)) ?? null;

@@ -16,6 +16,7 @@ import { useMounted } from '@/features/auth/use-mounted';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
+import { TransferPaymentDialog } from '@/features/shared/transfer-payment-dialog';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 
 import {
@@ -31,7 +32,6 @@ import {
 import { LearnActions } from '../providers/learn-actions';
 import { learnQueryKeys } from '../providers/learn-provider';
 import { purchaseRequestIdsProvider } from '../purchase-request-ids';
-import { TransferPaymentDialog } from '../widgets/transfer-payment-dialog';
 
 interface Question {
   title: string;

@@ -6,7 +6,7 @@ import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 import { copyText } from '@/platform/clipboard';
 
-import { copyAmount, formatMoney } from '../course-access-rules';
+import { copyAmount, formatMoney } from './transfer-money';
 
 export interface TransferPaymentDialogProps {
   intent: PurchasePaymentIntent;
