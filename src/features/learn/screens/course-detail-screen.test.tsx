@@ -11,6 +11,7 @@ import { PASSWORD, creditWallet, serviceClient, testClient } from '@/test/accoun
 import { renderWithApp } from '@/test/render';
 
 import { purchaseNotStartedMessage, purchaseSuccessMessage, transferNote, walletNote } from '../course-access-rules';
+import { LearnActions } from '../providers/learn-actions';
 import { CourseDetailScreen } from './course-detail-screen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -109,6 +110,24 @@ describe('claiming', () => {
 
     await user.press(screen.getByRole('button', { name: '1. Where the money goes' }));
     expect(mockRouter.push).toHaveBeenCalledWith(expect.stringMatching(/^\/learn\/lesson\?extra=/));
+  });
+
+  test('every lesson watched: the certificate button opens the certificate page; numbers run on into the last section', async () => {
+    const lock = await signedInLock();
+    await LearnActions.claimCourse(FREE, lock.account.client);
+    for (const lesson of ['73000000-0000-4000-a000-000000000015', '73000000-0000-4000-a000-000000000016']) {
+      await LearnActions.markModuleWatched(FREE, lesson, lock.account.client);
+    }
+    lock.container.store.set(supabaseClientProvider, lock.account.client);
+    await lock.auth.refreshProfile();
+    const { user } = await renderWithApp(<CourseDetailScreen courseId={FREE} />, { container: lock.container });
+    await screen.findByText('2/2 lessons', {}, { timeout: 8000 });
+    expect(screen.queryByRole('button', { name: '2. Saving a little every week' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Section 2: Lessons' }));
+    expect(screen.getByRole('button', { name: '2. Saving a little every week' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('lesson-watched')).toHaveLength(2);
+    await user.press(screen.getByRole('button', { name: 'Claim Certificate' }));
+    expect(mockRouter.push).toHaveBeenCalledWith(`/learn/certificate/${FREE}`);
   });
 
   test('a premium course for a free plan: the notice leads to the profile and claims nothing', async () => {
