@@ -93,7 +93,8 @@ describe('LearnScreen course list failures', () => {
         : fetch(input, init);
     const { user: driver } = await renderWithApp(<LearnScreen />, { container: await containerFor(testClient({ fetch: newestFirst }), null) });
     expect(await screen.findByText('Failed to list courses', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Featured: Smartphone Basics' })).toBeOnTheScreen();
+    // The featured strip loads on its own; under load it may land after the failure.
+    expect(await screen.findByRole('button', { name: 'Featured: Smartphone Basics' }, { timeout: 5000 })).toBeOnTheScreen();
     expect(listedTitles()).toEqual(['Try Again']);
     failing = false;
     await driver.press(screen.getByRole('button', { name: 'Try Again' }));
