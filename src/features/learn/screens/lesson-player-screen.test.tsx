@@ -194,6 +194,15 @@ describe('video and audio lessons', () => {
     expect(await watched(account, ARTICLE_ID)).toBe(true);
   });
 
+  test('a direct video that fails shows the failure and lets the screen sleep', async () => {
+    await play(lessonOf(LessonType.video, { videoUrl: 'https://cdn.example.com/broken.mp4' }), { enrol: false });
+    await act(async () => mockPorts.video?.onReady());
+    expect(mockPorts.awake).toBe(1);
+    await act(async () => mockPorts.video?.onFailed());
+    expect(screen.getByText('This video could not be played. Please try again later.')).toBeOnTheScreen();
+    await waitFor(() => expect(mockPorts.awake).toBe(0));
+  });
+
   test.each<[string, Partial<ConstructorParameters<typeof CourseModule>[0]>, string]>([
     ['video without a link', { lessonType: LessonType.video }, 'This lesson has no video.'],
     ['audio with an empty content link', { lessonType: LessonType.audio, contentUrl: '', videoUrl: 'https://cdn.example.com/a.mp3' }, 'This lesson has no audio.'],

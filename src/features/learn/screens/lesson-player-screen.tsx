@@ -45,7 +45,7 @@ export function LessonPlayerScreen({ courseId, lesson }: { courseId: string; les
   const [videoReady, setVideoReady] = useState(false);
   const [videoFailed, setVideoFailed] = useState(false);
   const audio = useLessonAudio(source, kind === LessonType.audio, () => void markComplete(), recording);
-  useWakeLock(youtubeId !== null || videoReady || audio.player !== null);
+  useWakeLock(youtubeId !== null || (videoReady && !videoFailed) || audio.player !== null);
 
   const onProgress = useCallback(
     (p: LessonVideoProgress) => {
