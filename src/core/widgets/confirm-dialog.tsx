@@ -8,12 +8,14 @@ export interface ConfirmDialogProps {
   message: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** The confirm button's text colour, bold, when it should stand out; the theme's otherwise. */
+  confirmColor?: string;
   /** true for the confirm button; false for cancel, the back button or a tap outside. */
   onAnswer: (answer: boolean) => void;
 }
 
 /** A yes-or-no dialog; closing it any other way counts as no. */
-export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, onAnswer }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, confirmColor, onAnswer }: ConfirmDialogProps) {
   const theme = useAppTheme();
   const dialog = theme.components.dialog;
   return (
@@ -24,7 +26,7 @@ export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLab
           <Text style={[theme.textTheme.bodyMedium, styles.message]}>{message}</Text>
           <View style={styles.actions}>
             <DialogButton label={cancelLabel} onPress={() => onAnswer(false)} />
-            <DialogButton label={confirmLabel} onPress={() => onAnswer(true)} />
+            <DialogButton label={confirmLabel} color={confirmColor} onPress={() => onAnswer(true)} />
           </View>
         </Pressable>
       </Pressable>
@@ -32,11 +34,12 @@ export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLab
   );
 }
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogButton({ label, color, onPress }: { label: string; color?: string; onPress: () => void }) {
   const theme = useAppTheme();
+  const look = color ? { color, fontWeight: '700' as const } : { color: theme.components.textButton.foreground };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
-      <Text style={[theme.textTheme.labelLarge, { color: theme.components.textButton.foreground }]}>{label}</Text>
+      <Text style={[theme.textTheme.labelLarge, look]}>{label}</Text>
     </Pressable>
   );
 }

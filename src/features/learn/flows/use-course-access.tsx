@@ -38,6 +38,7 @@ interface Question {
   message: string;
   cancelLabel: string;
   confirmLabel: string;
+  confirmColor: string;
   resolve: (yes: boolean) => void;
 }
 
@@ -102,6 +103,7 @@ export function useCourseAccess(courseId: string): CourseAccess {
       message: 'This course is for premium users. Upgrade your account to Premium, then claim the course.',
       cancelLabel: 'Ok',
       confirmLabel: 'Upgrade',
+      confirmColor: '#FFB020',
     });
     if (upgrade && mounted()) router.push(AppRoutes.profile);
   }, [ask, mounted, router]);
@@ -120,7 +122,7 @@ export function useCourseAccess(courseId: string): CourseAccess {
         if (!mounted()) return;
         const balance = store.get(authProvider).profile?.balance ?? 0;
         const plan = purchasePlan(config.courseMode, course.price, balance);
-        const yes = await ask({ title: 'Buy Course', message: buyConfirmText(course, plan.note), cancelLabel: 'Cancel', confirmLabel: 'Buy' });
+        const yes = await ask({ title: 'Buy Course', message: buyConfirmText(course, plan.note), cancelLabel: 'Cancel', confirmLabel: 'Buy', confirmColor: '#00B894' });
         if (!yes) return;
         if (plan.needsPin) {
           if (!mounted()) return;
@@ -177,6 +179,7 @@ export function useCourseAccess(courseId: string): CourseAccess {
           message={question.message}
           cancelLabel={question.cancelLabel}
           confirmLabel={question.confirmLabel}
+          confirmColor={question.confirmColor}
           onAnswer={(answer) => {
             setQuestion(null);
             question.resolve(answer);

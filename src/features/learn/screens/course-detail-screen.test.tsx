@@ -130,6 +130,19 @@ describe('claiming', () => {
     expect(mockRouter.push).toHaveBeenCalledWith(`/learn/certificate/${FREE}`);
   });
 
+  test('a premium plan claims the premium course', async () => {
+    const lock = await signedInLock();
+    const until2099 = '2099-01-01T00:00:00Z';
+    await serviceClient().from('profiles').update({ subscription_type: 'premium', subscription_expires_at: until2099 }).eq('id', lock.account.id);
+    lock.container.store.set(supabaseClientProvider, lock.account.client);
+    await lock.auth.refreshProfile();
+    await until(() => lock.container.store.get(authProvider).profile?.subscriptionType === 'premium', 'premium profile');
+    const { user } = await renderWithApp(<CourseDetailScreen courseId={PREMIUM} />, { container: lock.container });
+    await user.press(await screen.findByRole('button', { name: 'Claim Premium Course' }, { timeout: 8000 }));
+    expect(await screen.findByRole('progressbar', { name: 'Your progress' }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(lock.container.store.get(snackBarProvider)?.text).toBe('Premium course claimed. You can start learning now.');
+  });
+
   test('a premium course for a free plan: the notice leads to the profile and claims nothing', async () => {
     const { user, lock } = await open(PREMIUM);
     await user.press(screen.getByRole('button', { name: 'Upgrade to Premium' }));
