@@ -8,6 +8,7 @@ import { newUser, serviceClient, type AccountUser } from '@/test/account-backend
 import { renderWithApp } from '@/test/render';
 import type { LessonVideoProps } from '@/platform/lesson-video';
 import type { LessonAudioStatus } from '@/platform/lesson-audio';
+import type { YouTubeLessonProps } from '@/platform/youtube-player';
 
 import { LearnActions } from '../providers/learn-actions';
 import { LessonPlayerScreen } from './lesson-player-screen';
@@ -19,6 +20,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').
 
 const mockPorts = {
   video: null as LessonVideoProps | null,
+  youtube: null as YouTubeLessonProps | null,
   audioStatus: null as ((status: LessonAudioStatus) => void) | null,
   audioUrls: [] as string[],
   launched: [] as string[],
@@ -32,7 +34,12 @@ jest.mock('@/platform/lesson-video', () => ({
     return null;
   },
 }));
-jest.mock('@/platform/youtube-player', () => ({ YouTubeLesson: () => null }));
+jest.mock('@/platform/youtube-player', () => ({
+  YouTubeLesson: (props: YouTubeLessonProps) => {
+    mockPorts.youtube = props;
+    return null;
+  },
+}));
 jest.mock('@/platform/lesson-audio', () => ({
   loadLessonAudio: (url: string, onStatus: (s: LessonAudioStatus) => void) => {
     mockPorts.audioUrls.push(url);
@@ -58,7 +65,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   jest.clearAllMocks();
-  Object.assign(mockPorts, { video: null, audioStatus: null, audioUrls: [], launched: [], launchAnswer: true, secure: [], awake: 0 });
+  Object.assign(mockPorts, { video: null, youtube: null, audioStatus: null, audioUrls: [], launched: [], launchAnswer: true, secure: [], awake: 0 });
 });
 
 const SMARTPHONE = '70000000-0000-4000-a000-000000000001';
@@ -190,6 +197,16 @@ describe('video and audio lessons', () => {
     await act(async () => {
       for (const at of [9600, 9700, 9800, 9900]) video().onProgress({ initialised: true, positionMs: at, durationMs: 10_000 });
     });
+    expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await watched(account, ARTICLE_ID)).toBe(true);
+  });
+
+  test('a YouTube link plays in the embedded player, keeps the screen on and completes when it ends', async () => {
+    const { account } = await play(lessonOf(LessonType.video, { videoUrl: ' https://youtu.be/aqz-KE-bpKQ ' }));
+    expect(mockPorts.youtube?.videoId).toBe('aqz-KE-bpKQ');
+    expect(mockPorts.video).toBeNull();
+    expect(mockPorts.awake).toBe(1);
+    await act(async () => mockPorts.youtube?.onEnded());
     expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
     expect(await watched(account, ARTICLE_ID)).toBe(true);
   });
