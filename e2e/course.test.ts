@@ -10,6 +10,7 @@ const appTest = startAppHarness();
 
 const BUDGETING = '70000000-0000-4000-a000-000000000006';
 const FIRST_LESSON = '73000000-0000-4000-a000-000000000015';
+const AUDIO_LESSON = '73000000-0000-4000-a000-000000000016';
 const WEB_COURSE = '70000000-0000-4000-a000-000000000003';
 const PRICE = 5000;
 
@@ -43,8 +44,12 @@ appTest('the demo user claims a free course, plays its first lesson and sees it 
   // The seeded media address names the default port; this run's backend has its own.
   const { data: lesson } = await admin.from('course_modules').select('video_url').eq('id', FIRST_LESSON).single();
   const seededUrl = (lesson as { video_url: string }).video_url;
+  const { data: audio } = await admin.from('course_modules').select('content_url').eq('id', AUDIO_LESSON).single();
+  const seededAudio = (audio as { content_url: string }).content_url;
   const backendUrl = process.env.E2E_BACKEND_URL ?? '';
-  await admin.from('course_modules').update({ video_url: seededUrl.replace(/^https?:\/\/[^/]+/, backendUrl) }).eq('id', FIRST_LESSON);
+  const here = (url: string) => url.replace(/^https?:\/\/[^/]+/, backendUrl);
+  await admin.from('course_modules').update({ video_url: here(seededUrl) }).eq('id', FIRST_LESSON);
+  await admin.from('course_modules').update({ content_url: here(seededAudio) }).eq('id', AUDIO_LESSON);
   try {
     await openLearnCourse(page, baseUrl, 'Budgeting on a Small Income');
     await page.getByRole('button', { name: 'Claim Free Course' }).click();
@@ -63,8 +68,20 @@ appTest('the demo user claims a free course, plays its first lesson and sees it 
     await page.getByText('1/2 lessons').waitFor({ timeout: 15_000 });
     const { data: rows } = await admin.from('course_progress').select('module_id').eq('user_id', demo.id).eq('course_id', BUDGETING);
     assert.deepEqual((rows as { module_id: string }[]).map((r) => r.module_id), [FIRST_LESSON]);
+
+    // The audio lesson of the last section plays to its end too; then the certificate is offered.
+    await page.getByRole('button', { name: 'Section 2: Lessons' }).click();
+    await page.getByRole('button', { name: '2. Saving a little every week' }).click();
+    await page.waitForURL((url) => url.pathname === '/learn/lesson');
+    await page.getByText('Audio lesson').waitFor({ timeout: 15_000 });
+    // The first lesson's message may still be showing: the mark on this page is the proof.
+    await page.getByText('Completed', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('2/2 lessons').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Claim Certificate' }).waitFor();
   } finally {
     await admin.from('course_modules').update({ video_url: seededUrl }).eq('id', FIRST_LESSON);
+    await admin.from('course_modules').update({ content_url: seededAudio }).eq('id', AUDIO_LESSON);
     await admin.from('course_progress').delete().eq('user_id', demo.id).eq('course_id', BUDGETING);
     await admin.from('course_enrollments').delete().eq('user_id', demo.id).eq('course_id', BUDGETING);
   }

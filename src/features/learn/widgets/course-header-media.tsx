@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Course } from '@/data/models/course';
 
@@ -10,6 +10,9 @@ const paleGreen = 'rgba(0,184,148,0.12)';
 /** The course picture at 16:9; with a preview lesson, a play button that opens it. */
 export function CourseHeaderMedia({ course, onPreview }: { course: Course; onPreview: (() => void) | null }) {
   const [failed, setFailed] = useState(false);
+  // A fixed height: an aspect ratio alone collapses inside the scrolling page on the web.
+  const { width } = useWindowDimensions();
+  const frame = [styles.frame, { height: (Math.min(width, 960) * 9) / 16 }];
   const url = course.thumbnailUrl ?? '';
   const picture =
     url !== '' && !failed ? (
@@ -19,9 +22,9 @@ export function CourseHeaderMedia({ course, onPreview }: { course: Course; onPre
         <MaterialIcons name="play-lesson" size={56} color={brandGreen} />
       </View>
     );
-  if (!onPreview) return <View style={styles.frame}>{picture}</View>;
+  if (!onPreview) return <View style={frame}>{picture}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Preview" onPress={onPreview} style={styles.frame}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Preview" onPress={onPreview} style={frame}>
       {picture}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.play}>
@@ -35,7 +38,7 @@ export function CourseHeaderMedia({ course, onPreview }: { course: Course; onPre
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: paleGreen, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  frame: { width: '100%', backgroundColor: paleGreen, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fallback: { backgroundColor: paleGreen, alignItems: 'center', justifyContent: 'center' },
   shade: { backgroundColor: 'rgba(0,0,0,0.28)' },
   play: { width: 64, height: 64, borderRadius: 32, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
