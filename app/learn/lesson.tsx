@@ -1,1 +1,1 @@
-export { LessonPlayerScreen as default } from '@/features/shared/placeholder-screens';
+export { LessonPlayerRoute as default } from '@/features/learn/screens/lesson-player-screen';

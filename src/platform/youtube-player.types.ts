@@ -5,3 +5,10 @@ export interface YouTubePlayerProps {
   /** Whether the video plays; `false` at the end or on pause. */
   onPlayingChange?: (playing: boolean) => void;
 }
+
+/** A lesson's YouTube video: paused from outside (the recording check), and its end reported. */
+export interface YouTubeLessonProps {
+  videoId: string;
+  paused: boolean;
+  onEnded: () => void;
+}

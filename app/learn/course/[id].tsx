@@ -1,1 +1,1 @@
-export { CourseDetailScreen as default } from '@/features/shared/placeholder-screens';
+export { CourseDetailRoute as default } from '@/features/learn/screens/course-detail-screen';

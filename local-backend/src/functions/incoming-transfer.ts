@@ -1,7 +1,8 @@
 // An incoming bank transfer, as the payment provider's notification reports it: credit the
 // wallet with a ledger row, once per provider reference. A transfer into a one-off premium account
-// that covers its price also pays the plan in the same transaction.
+// that covers its price also pays the plan (or the course) in the same transaction.
 import type { Database, Sql } from '../types';
+import { enrolPaid } from './course-payment';
 import { activatePremium } from './premium';
 import { makeReference } from './reference';
 import { FunctionError } from './reply';
@@ -20,7 +21,7 @@ interface Target {
   email: string | null;
   provider: string;
   accountNumber: string | null;
-  intent?: { id: string; amount: string; durationDays: number };
+  intent?: { id: string; amount: string; kind: string; durationDays: number; courseId: string | null };
 }
 
 async function findTarget(sql: Sql, notice: TransferNotice): Promise<Target> {
@@ -34,8 +35,19 @@ async function findTarget(sql: Sql, notice: TransferNotice): Promise<Target> {
     ).rows[0];
     if (personal) return { userId: personal.user_id, email: personal.email, provider: personal.provider, accountNumber: notice.accountNumber };
     const once = (
-      await sql.query<{ id: string; user_id: string; provider: string; email: string | null; amount: string; duration_days: number; open: boolean }>(
-        `select i.id::text as id, i.user_id::text as user_id, i.provider, u.email, i.amount::text as amount, i.duration_days,
+      await sql.query<{
+        id: string;
+        user_id: string;
+        provider: string;
+        email: string | null;
+        amount: string;
+        kind: string;
+        duration_days: number | null;
+        course_id: string | null;
+        open: boolean;
+      }>(
+        `select i.id::text as id, i.user_id::text as user_id, i.provider, u.email, i.amount::text as amount, i.kind,
+                i.duration_days, i.course_id::text as course_id,
                 (i.status = 'pending' and i.expires_at > now()) as open
            from public.payment_intents i join auth.users u on u.id = i.user_id where i.account_number = $1`,
         [notice.accountNumber],
@@ -47,7 +59,9 @@ async function findTarget(sql: Sql, notice: TransferNotice): Promise<Target> {
       email: once.email,
       provider: once.provider,
       accountNumber: notice.accountNumber,
-      intent: once.open ? { id: once.id, amount: once.amount, durationDays: Number(once.duration_days) } : undefined,
+      intent: once.open
+        ? { id: once.id, amount: once.amount, kind: once.kind, durationDays: Number(once.duration_days), courseId: once.course_id }
+        : undefined,
     };
   }
   const user = (
@@ -98,16 +112,36 @@ export async function receiveTransfer(db: Database, notice: TransferNotice) {
     });
     let balance = credit.balance;
     let premium: { expires_at: string } | undefined;
-    if (target.intent && Number(notice.amount) >= Number(target.intent.amount)) {
-      const paid = await debitWallet(sql, target.userId, target.intent.amount, {
-        reference: `${reference}-PRM`,
-        description: 'Premium subscription (bank transfer)',
-        metadata: { kind: 'premium', payment_intent_id: target.intent.id },
-      });
-      balance = paid.balance;
-      const expiresAt = await activatePremium(sql, target.userId, target.intent.durationDays);
-      await sql.query(`update public.payment_intents set status = 'completed', completed_at = now() where id = $1`, [target.intent.id]);
-      premium = { expires_at: expiresAt.toISOString() };
+    let course: { course_id: string } | undefined;
+    const intent = target.intent;
+    if (intent && Number(notice.amount) >= Number(intent.amount)) {
+      if (intent.kind === 'course' && intent.courseId) {
+        // Bought meanwhile by another road: the money stays in the wallet, nothing is paid twice.
+        const owned = await sql.query('select 1 from public.course_enrollments where user_id = $1 and course_id = $2 and is_paid', [
+          target.userId,
+          intent.courseId,
+        ]);
+        if (owned.rows.length === 0) {
+          const paid = await debitWallet(sql, target.userId, intent.amount, {
+            reference: `${reference}-CRS`,
+            description: 'Course purchase (bank transfer)',
+            metadata: { kind: 'course', course_id: intent.courseId, payment_intent_id: intent.id },
+          });
+          balance = paid.balance;
+          await enrolPaid(sql, target.userId, intent.courseId);
+          course = { course_id: intent.courseId };
+        }
+      } else {
+        const paid = await debitWallet(sql, target.userId, intent.amount, {
+          reference: `${reference}-PRM`,
+          description: 'Premium subscription (bank transfer)',
+          metadata: { kind: 'premium', payment_intent_id: intent.id },
+        });
+        balance = paid.balance;
+        const expiresAt = await activatePremium(sql, target.userId, intent.durationDays);
+        premium = { expires_at: expiresAt.toISOString() };
+      }
+      await sql.query(`update public.payment_intents set status = 'completed', completed_at = now() where id = $1`, [intent.id]);
     }
     return {
       ...base,
@@ -116,6 +150,7 @@ export async function receiveTransfer(db: Database, notice: TransferNotice) {
       balance: Number(balance),
       wallet_transaction: credit.ledger,
       ...(premium ? { premium } : {}),
+      ...(course ? { course } : {}),
     };
   });
 }

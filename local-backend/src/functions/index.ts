@@ -11,6 +11,7 @@ import { getMatches } from './get-matches';
 import { getUserWallet } from './get-user-wallet';
 import { incrementPlayCount } from './increment-play-count';
 import { purchaseAirtime } from './purchase-airtime';
+import { purchaseCourse } from './purchase-course';
 import { purchaseData } from './purchase-data';
 import { subscribePremium } from './subscribe-premium';
 import { verifyKyc } from './verify-kyc';
@@ -29,6 +30,7 @@ export const functions: Record<string, FunctionHandler> = {
   'purchase-data': purchaseData,
   'verify-payment': verifyPayment,
   'subscribe-premium': subscribePremium,
+  'purchase-course': purchaseCourse,
   'verify-kyc': verifyKyc,
   'app-vendor-api': appVendorApi,
   'get-user-wallet': getUserWallet,

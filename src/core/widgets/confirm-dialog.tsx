@@ -11,12 +11,14 @@ export interface ConfirmDialogProps {
   confirmLabel: string;
   /** An action that removes or ends something: the confirm label in red, or a red button with white text. */
   destructive?: 'text' | 'filled';
+  /** The confirm button's text colour, bold, when it should stand out; the theme's otherwise. */
+  confirmColor?: string;
   /** true for the confirm button; false for cancel, the back button or a tap outside. */
   onAnswer: (answer: boolean) => void;
 }
 
 /** A yes-or-no dialog; closing it any other way counts as no. */
-export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, onAnswer }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, confirmColor, onAnswer }: ConfirmDialogProps) {
   const theme = useAppTheme();
   const dialog = theme.components.dialog;
   return (
@@ -27,7 +29,7 @@ export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLab
           <Text style={[theme.textTheme.bodyMedium, styles.message]}>{message}</Text>
           <View style={styles.actions}>
             <DialogButton label={cancelLabel} onPress={() => onAnswer(false)} />
-            <DialogButton label={confirmLabel} destructive={destructive} onPress={() => onAnswer(true)} />
+            <DialogButton label={confirmLabel} destructive={destructive} color={confirmColor} onPress={() => onAnswer(true)} />
           </View>
         </Pressable>
       </Pressable>
@@ -35,14 +37,18 @@ export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLab
   );
 }
 
-function DialogButton({ label, destructive, onPress }: { label: string; destructive?: 'text' | 'filled'; onPress: () => void }) {
+function DialogButton({ label, destructive, color, onPress }: { label: string; destructive?: 'text' | 'filled'; color?: string; onPress: () => void }) {
   const theme = useAppTheme();
   const filled = destructive === 'filled' ? [styles.filled, { backgroundColor: theme.colorScheme.error }] : null;
-  const color =
-    destructive === 'filled' ? argbToCss(AppColors.white) : destructive === 'text' ? theme.colorScheme.error : theme.components.textButton.foreground;
+  const look =
+    destructive === 'filled'
+      ? { color: argbToCss(AppColors.white) }
+      : color
+        ? { color, fontWeight: '700' as const }
+        : { color: destructive === 'text' ? theme.colorScheme.error : theme.components.textButton.foreground };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, filled]} hitSlop={6}>
-      <Text style={[theme.textTheme.labelLarge, { color }]}>{label}</Text>
+      <Text style={[theme.textTheme.labelLarge, look]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
@@ -14,6 +14,13 @@ export interface SnackBarMessage {
   text: string;
   durationMs: number;
   tone?: SnackBarTone;
+  /** A message with an action stays until the user acts on it or dismisses it. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 /** The message on show, if any; a new one replaces the old. */
@@ -30,6 +37,15 @@ export function useSnackBar(): (text: string, durationMs?: number, tone?: SnackB
   );
 }
 
+/** Shows a message with one action; it stays until the action or its close button is pressed. */
+export function useActionSnackBar(): (text: string, action: SnackBarAction, tone?: SnackBarTone) => void {
+  const set = useSetAtom(snackBarProvider);
+  return useCallback(
+    (text: string, action: SnackBarAction, tone: SnackBarTone = 'normal') => set({ id: nextId++, text, durationMs: Infinity, tone, action }),
+    [set],
+  );
+}
+
 /** Draws the current message above everything in the root view. */
 export function SnackBarHost() {
   const message = useAtomValue(snackBarProvider);
@@ -38,7 +54,7 @@ export function SnackBarHost() {
   const insets = useSafeAreaInsets();
   const style = theme.components.snackBar;
   useEffect(() => {
-    if (!message) return;
+    if (!message || message.action) return;
     const timer = setTimeout(() => setMessage((current) => (current?.id === message.id ? null : current)), message.durationMs);
     return () => clearTimeout(timer);
   }, [message, setMessage]);
@@ -46,10 +62,30 @@ export function SnackBarHost() {
   const background =
     message.tone === 'success' ? argbToCss(AppColors.getStatusColor('success')) : message.tone === 'error' ? theme.colorScheme.error : style.background;
   const text = message.tone === 'success' || message.tone === 'error' ? [style.text, { color: argbToCss(AppColors.white) }] : style.text;
+  const action = message.action;
+  const close = () => setMessage((current) => (current?.id === message.id ? null : current));
   return (
-    <View pointerEvents="none" style={[styles.wrap, { bottom: insets.bottom + 16 }]}>
-      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.bar, { backgroundColor: background, borderRadius: style.radius }]}>
-        <Text style={text}>{message.text}</Text>
+    <View pointerEvents={action ? 'box-none' : 'none'} style={[styles.wrap, { bottom: insets.bottom + 16 }]}>
+      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.bar, action && styles.row, { backgroundColor: background, borderRadius: style.radius }]}>
+        <Text style={[text, action && styles.grow]}>{message.text}</Text>
+        {action ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              hitSlop={8}
+              onPress={() => {
+                close();
+                action.onPress();
+              }}
+            >
+              <Text style={[text, styles.actionText]}>{action.label}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" hitSlop={8} onPress={close}>
+              <Text style={text}>Dismiss</Text>
+            </Pressable>
+          </>
+        ) : null}
       </View>
     </View>
   );
@@ -58,4 +94,7 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, zIndex: 2000, elevation: 2000 },
   bar: { paddingHorizontal: 16, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1 },
+  actionText: { fontWeight: '700' },
 });

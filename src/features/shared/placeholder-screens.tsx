@@ -5,8 +5,6 @@ import { PlaceholderScreen } from './placeholder-screen';
 export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
 export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />;
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
-export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
-export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
 export const AudioDetailScreen = () => <PlaceholderScreen title="News Item" />;
 export const FullPlayerScreen = () => <PlaceholderScreen title="Now Playing" />;
 export const CategoryScreen = () => <PlaceholderScreen title="Category" />;

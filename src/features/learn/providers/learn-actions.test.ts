@@ -1,7 +1,7 @@
 import { AppException } from '@/core/errors/app-exceptions';
 import { recordingFetch, replyingFetch, testClient, unreachableClient, type SeenRequest } from '@/test/account-backend';
 
-import { LearnActions, certificateFailedMessage, purchaseFailedMessage } from './learn-actions';
+import { LearnActions, PurchaseOutcomeUnknownException, certificateFailedMessage, purchaseFailedMessage } from './learn-actions';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
@@ -39,6 +39,21 @@ describe('purchaseCourse answers', () => {
     await LearnActions.purchaseCourse(COURSE, '1767000000000', client);
     const call = seen.find((r) => r.url.includes('/functions/v1/purchase-course'));
     expect(JSON.parse(call?.body ?? 'null')).toEqual({ course_id: COURSE, request_id: '1767000000000' });
+  });
+
+  test('the chosen payment method is sent; a server failure is an unknown outcome, a refusal is not', async () => {
+    const seen: SeenRequest[] = [];
+    const reply = replyingFetch('purchase-course', 200, '{"success":true}');
+    const record = recordingFetch(seen);
+    const client = testClient({ fetch: async (input, init) => (await record(input, init).catch(() => null), reply(input, init)) });
+    await LearnActions.purchaseCourse(COURSE, '9', client, 'transfer');
+    const call = seen.find((r) => r.url.includes('/functions/v1/purchase-course'));
+    expect(JSON.parse(call?.body ?? 'null')).toEqual({ course_id: COURSE, request_id: '9', payment_method: 'transfer' });
+
+    const failed = (status: number) =>
+      LearnActions.purchaseCourse(COURSE, '1', testClient({ fetch: replyingFetch('purchase-course', status, '{"error":"x"}') })).catch((e: unknown) => e);
+    expect(await failed(502)).toBeInstanceOf(PurchaseOutcomeUnknownException);
+    expect(await failed(402)).not.toBeInstanceOf(PurchaseOutcomeUnknownException);
   });
 
   test('a network failure passes up unchanged', async () => {

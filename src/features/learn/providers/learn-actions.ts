@@ -28,6 +28,19 @@ function replyOf(body: unknown): JsonMap {
   return isJsonMap(body) ? body : {};
 }
 
+export type CoursePaymentMethod = 'wallet' | 'transfer';
+
+/**
+ * The purchase got no definite answer (the server failed or a gateway gave up): it may have been
+ * applied, so a retry must carry the same request id.
+ */
+export class PurchaseOutcomeUnknownException extends AppException {
+  constructor(message: string, code: string | null = null) {
+    super(message, code);
+    this.name = 'PurchaseOutcomeUnknownException';
+  }
+}
+
 /** A function's refusal (a non-2xx reply) as an exception with its text and code, else `fallback`. */
 function refusal(error: unknown, fallback: string, withCode: boolean): unknown {
   if (!(error instanceof ServerFunctionError)) return error;
@@ -60,18 +73,28 @@ export class LearnActions {
 
   /**
    * Buys a paid course. `requestId` makes a retry of an attempt whose outcome is unknown count
-   * once; a new purchase gets a new one.
+   * once; a new purchase gets a new one. `paymentMethod` is the road the app chose: "wallet" only
+   * after the PIN challenge; "transfer" never touches the wallet.
    */
   static async purchaseCourse(
     courseId: string,
     requestId: string = Date.now().toString(),
     client: SupabaseClient = SupabaseService.client,
+    paymentMethod?: CoursePaymentMethod,
   ): Promise<CoursePurchaseResult> {
     let answer: ServerFunctionAnswer;
     try {
-      answer = await invokeServerFunction(client, 'purchase-course', { course_id: courseId, request_id: requestId });
+      answer = await invokeServerFunction(client, 'purchase-course', {
+        course_id: courseId,
+        request_id: requestId,
+        ...(paymentMethod ? { payment_method: paymentMethod } : {}),
+      });
     } catch (error) {
-      throw refusal(error, purchaseFailedMessage, true);
+      const refused = refusal(error, purchaseFailedMessage, true);
+      if (error instanceof ServerFunctionError && error.status >= 500 && refused instanceof AppException) {
+        throw new PurchaseOutcomeUnknownException(refused.message, refused.code);
+      }
+      throw refused;
     }
     const reply = replyOf(answer.body);
     if (answer.status === 200 && reply.success === true) return CoursePurchaseResult.fromReply(reply);

@@ -36,9 +36,19 @@ async function containerFor(client: SupabaseClient, userId: string | null) {
   return container;
 }
 
+// Other suites add courses of their own to the shared backend while this one runs: only the demo
+// catalogue's courses are compared.
+const demoCourse = (id: string) => id.startsWith('70000000-');
+let demoTitles = new Set<string>();
+
+beforeAll(async () => {
+  demoTitles = new Set(await publishedTitles(() => true));
+});
+
 async function publishedTitles(filter: (row: { access_type: string; category_id: string }) => boolean): Promise<string[]> {
-  const { data } = await serviceClient().from('courses').select('title, access_type, category_id').eq('is_published', true);
-  return (data ?? []).filter(filter).map((r: { title: string }) => r.title).sort();
+  const { data } = await serviceClient().from('courses').select('id, title, access_type, category_id').eq('is_published', true);
+  const rows = (data ?? []).filter((r: { id: string }) => demoCourse(r.id));
+  return rows.filter(filter).map((r: { title: string }) => r.title).sort();
 }
 
 function listedTitles(): string[] {
@@ -46,6 +56,7 @@ function listedTitles(): string[] {
     .queryAllByRole('button')
     .map((b) => String(b.props.accessibilityLabel))
     .filter((name) => !name.startsWith('Featured: ') && !['Sort Learn', 'Clear search'].includes(name) && !name.startsWith('My Learning'))
+    .filter((name) => demoTitles.has(name) || name === 'Try Again')
     .sort();
 }
 
@@ -93,7 +104,8 @@ describe('LearnScreen course list failures', () => {
         : fetch(input, init);
     const { user: driver } = await renderWithApp(<LearnScreen />, { container: await containerFor(testClient({ fetch: newestFirst }), null) });
     expect(await screen.findByText('Failed to list courses', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Featured: Smartphone Basics' })).toBeOnTheScreen();
+    // The featured strip loads on its own; under load it may land after the failure.
+    expect(await screen.findByRole('button', { name: 'Featured: Smartphone Basics' }, { timeout: 5000 })).toBeOnTheScreen();
     expect(listedTitles()).toEqual(['Try Again']);
     failing = false;
     await driver.press(screen.getByRole('button', { name: 'Try Again' }));

@@ -28,9 +28,9 @@ async function containerFor(client: SupabaseClient, userId: string): Promise<App
   return container;
 }
 
-/** A published free course of its own, so figures and lists start from nothing. */
+/** A published free course of its own, so figures and lists start from nothing; dated long ago, so it sorts after the demo courses in catalogue suites running beside it. */
 async function freshCourse(): Promise<string> {
-  const { data, error } = await serviceClient().from('courses').insert({ title: 'Reviews course', is_published: true, access_type: 'free' }).select('id').single();
+  const { data, error } = await serviceClient().from('courses').insert({ title: 'Reviews course', is_published: true, access_type: 'free', created_at: '2001-01-01T00:00:00Z' }).select('id').single();
   if (error) throw new Error(error.message);
   return String((data as { id: string }).id);
 }
