@@ -1,9 +1,8 @@
 import { AppException } from '@/core/errors/app-exceptions';
-import { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 
 import { premiumRequestIdFor } from './premium-attempt';
 import { PremiumSettings } from './premium-settings';
-import { amountText, confirmationText, hasCopyValue, isInsufficientBalance, paymentRows, planUpgrade, transferNote, upgradedMessage, upgradeErrorText, walletNote } from './premium-upgrade-rules';
+import { amountText, confirmationText, isInsufficientBalance, planUpgrade, transferNote, upgradedMessage, upgradeErrorText, walletNote } from './premium-upgrade-rules';
 
 describe('planUpgrade: how one upgrade is paid (price 2500)', () => {
   test.each([
@@ -52,27 +51,6 @@ describe('texts', () => {
     ['a network failure', new TypeError('Network request failed'), 'Network request failed', false],
   ])('%s', (_name, error, text, low) => {
     expect([upgradeErrorText(error), isInsufficientBalance(error)]).toEqual([text, low]);
-  });
-});
-
-describe('the transfer dialog rows', () => {
-  test('full account: every value and its copy text', () => {
-    const intent = PurchasePaymentIntent.fromJson({ reference: 'PRM-1', amount: 1500.4, currency: 'NGN', account: { bank_name: 'Kolomoni MFB', account_number: '9912345678', account_name: 'KOVRANO/ADA' } });
-    expect(paymentRows(intent).map((r) => [r.label, r.value, hasCopyValue(r) ? r.copy : null])).toEqual([
-      ['Amount', '₦1,500', '1500'],
-      ['Bank', 'Kolomoni MFB', null],
-      ['Account Number', '9912345678', '9912345678'],
-      ['Account Name', 'KOVRANO/ADA', 'KOVRANO/ADA'],
-      ['Reference', 'PRM-1', 'PRM-1'],
-    ]);
-  });
-
-  test('no account name shows "Kovrano" without a copy button; an empty reference has none either', () => {
-    const intent = PurchasePaymentIntent.fromJson({ reference: '', amount: 1500, account: { account_number: '9912345678' } });
-    const rows = Object.fromEntries(paymentRows(intent).map((r) => [r.label, { value: r.value, copy: hasCopyValue(r) }]));
-    expect(rows['Account Name']).toEqual({ value: 'Kovrano', copy: false });
-    expect(rows.Reference).toEqual({ value: '', copy: false });
-    expect(rows.Bank).toEqual({ value: 'Bank', copy: false });
   });
 });
 

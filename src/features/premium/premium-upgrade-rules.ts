@@ -1,6 +1,5 @@
 import { AppException } from '@/core/errors/app-exceptions';
 import { errorText } from '@/core/errors/error-text';
-import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 
 import { AppConfig, type PaymentMode } from './app-config';
 import type { PremiumSettings } from './premium-settings';
@@ -81,25 +80,3 @@ export function isInsufficientBalance(error: unknown): boolean {
   return upgradeErrorText(error).toLowerCase().includes('balance');
 }
 
-export interface PaymentRow {
-  label: string;
-  value: string;
-  /** What the copy button copies; no button when blank or absent. */
-  copy: string | null;
-}
-
-/** The five rows of the bank-transfer dialog. */
-export function paymentRows(intent: PurchasePaymentIntent): PaymentRow[] {
-  const account = intent.account;
-  return [
-    { label: 'Amount', value: amountText(intent.currency, intent.amount), copy: String(Math.round(intent.amount)) },
-    { label: 'Bank', value: account.bankName ?? 'Bank', copy: null },
-    { label: 'Account Number', value: account.accountNumber ?? '', copy: account.accountNumber },
-    { label: 'Account Name', value: account.accountName ?? 'Kovrano', copy: account.accountName },
-    { label: 'Reference', value: intent.reference, copy: intent.reference },
-  ];
-}
-
-export function hasCopyValue(row: PaymentRow): row is PaymentRow & { copy: string } {
-  return row.copy !== null && row.copy.trim() !== '';
-}

@@ -15,7 +15,7 @@ import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
-import { copyText } from '@/platform/clipboard';
+import { TransferPaymentDialog } from '@/features/shared/transfer-payment-dialog';
 
 import { AppConfig } from './app-config';
 import { premiumRequestIdFor, unsettledPremiumRequestProvider } from './premium-attempt';
@@ -25,7 +25,6 @@ import { appConfigProvider } from './providers/app-config-provider';
 import { subscribePremium } from './providers/premium-provider';
 import { FundWalletBanner } from './widgets/fund-wallet-banner';
 import { PremiumConfirmDialog } from './widgets/premium-confirm-dialog';
-import { PremiumPaymentDialog } from './widgets/premium-payment-dialog';
 
 
 const lowBalance = 'Your wallet balance is too low. Please fund your wallet first.';
@@ -49,13 +48,6 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
     void queryClient.invalidateQueries({ queryKey: walletQueryKey });
   };
 
-  const copy = (label: string, value: string) => {
-    const text = value.trim();
-    if (text === '') return;
-    void copyText(text).then(() => {
-      if (mounted()) snackBar(`${label} copied.`, 4000, 'success');
-    });
-  };
 
   const handlePremiumUpgrade = async (settings: PremiumSettings) => {
     setBanner(null);
@@ -90,8 +82,7 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
     if (!mounted()) return;
     if (result.isPendingTransfer && result.paymentIntent) {
       snackBar('Payment account generated.', 4000, 'success');
-      const refresh = await askTransfer(result.paymentIntent);
-      if (refresh) void refreshAfterPayment();
+      await askTransfer(result.paymentIntent);
     } else {
       snackBar(upgradedMessage(result.expiresAt), 4000, 'success');
     }
@@ -100,7 +91,14 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
   const view = (
     <>
       {confirm ? <PremiumConfirmDialog message={confirm.value.message} benefits={confirm.value.benefits} onAnswer={confirm.answer} /> : null}
-      {transfer ? <PremiumPaymentDialog intent={transfer.value} onCopy={copy} onClose={transfer.answer} /> : null}
+      {transfer ? (
+        <TransferPaymentDialog
+          intent={transfer.value}
+          message="Transfer the exact amount. Premium activates automatically after payment is confirmed."
+          onClose={() => transfer.answer(false)}
+          onRefresh={() => void refreshAfterPayment()}
+        />
+      ) : null}
       {banner !== null ? (
         <FundWalletBanner
           text={banner}
