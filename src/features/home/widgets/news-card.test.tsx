@@ -130,6 +130,16 @@ describe('NewsCard play button follows the player', () => {
     expect(onPlay).not.toHaveBeenCalled();
   });
 
+  test('only the current item shows its position, which follows the player', async () => {
+    const { player, handler } = await setUp();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await start(player, handler, 'n1', true);
+    await act(async () => player.emitPosition(2_500));
+    expect(screen.getByRole('progressbar', { name: 'Playback position' })).toHaveAccessibilityValue({ now: 2, max: 5, text: '0:02 of 0:05' });
+    await act(async () => handler.stop());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   test('another item playing: this card shows play and starts through the list action', async () => {
     const { user, player, handler, onPlay } = await setUp();
     await start(player, handler, 'other', true);

@@ -9,6 +9,8 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { currentMediaItemStreamProvider, playbackStateStreamProvider } from '@/features/audio/providers/player-provider';
 
+import { NewsCardProgress } from './news-card-progress';
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const brandGreen = '#00B894';
 const amber = '#FFB020';
@@ -98,6 +100,12 @@ function NewsCardPlayButton({ contentId, title, onPlay }: { contentId: string; t
   );
 }
 
+function CurrentItemProgress({ contentId }: { contentId: string }) {
+  const current = useAtomValue(currentMediaItemStreamProvider);
+  const isCurrent = current.status === 'data' && current.value !== null && current.value.id === contentId;
+  return isCurrent ? <NewsCardProgress /> : null;
+}
+
 /** One row of every news list: thumbnail with badges, title, category, figures, age and its action button. */
 export function NewsCard(props: NewsCardProps) {
   const theme = useAppTheme();
@@ -141,6 +149,7 @@ export function NewsCard(props: NewsCardProps) {
       ) : (
         <NewsCardPlayButton contentId={props.contentId} title={title} onPlay={props.onPlay} />
       )}
+      {!isVideo && !isPhoto ? <CurrentItemProgress contentId={props.contentId} /> : null}
     </View>
   );
 }
