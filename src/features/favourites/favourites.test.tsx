@@ -68,6 +68,18 @@ describe('userFavouritesProvider against the local backend', () => {
     const container = await containerFor(down, reader.id);
     await expect(container.queryClient.fetchQuery(userFavouritesProvider(container.store))).rejects.toThrow('Failed to fetch favourites: ');
   });
+
+  test('when the saved items cannot be read the list fails, instead of looking empty', async () => {
+    const reader = await readerWithSaved();
+    const client = testClient({
+      fetch: (input, init) => (String(input instanceof Request ? input.url : input).includes('/rest/v1/audio_content') ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)),
+    });
+    await client.auth.setSession((await reader.client.auth.getSession()).data.session!);
+    await renderWithApp(<FavouritesScreen />, { container: await containerFor(client, reader.id) });
+    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    expect(screen.queryByText('No Saved Content')).toBeNull();
+  });
 });
 
 describe('FavouritesScreen', () => {
