@@ -12,6 +12,7 @@ import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton } from '@/core/widgets/skeleton-loader';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { publishedCoursesProvider } from '@/features/learn/providers/learn-provider';
+import { CourseSearchField } from '@/features/learn/widgets/course-search-field';
 
 import { feedCategories, filterAndSortNews, homeOrder, type HomeSort, type MediaFilter } from '../news-filters';
 import { featuredContentProvider, feedEngagementProvider, newsFeedProvider, NewsFeedParam } from '../providers/news-feed-provider';
@@ -23,7 +24,6 @@ import { MediaChips } from '../widgets/media-chips';
 import { NewsCard } from '../widgets/news-card';
 import { newsCardPropsOf } from '../widgets/news-card-row';
 import { SortMenu } from '../widgets/sort-menu';
-import { CourseSearchField } from '@/features/learn/widgets/course-search-field';
 
 const brandGreen = '#00B894';
 const learnTab = feedCategories.indexOf('Learn');
