@@ -165,9 +165,11 @@ describe('HomeScreen on the seeded news', () => {
     await client.auth.setSession((await user.client.auth.getSession()).data.session!);
     const { container } = await containerFor(client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
-    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.', {}, { timeout: 8000 })).toBeOnTheScreen();
-    // The controls stay usable while the feed is down.
-    expect(screen.getByRole('radio', { name: 'Audio' })).toBeOnTheScreen();
+    const offline = 'Internet connection is unavailable. Please check your network and try again.';
+    expect(await screen.findByText(offline, {}, { timeout: 8000 })).toBeOnTheScreen();
+    // The controls stay usable while the feed is down, and another tab asks for its own key.
+    await driver.press(screen.getByRole('tab', { name: 'History' }));
+    expect(await screen.findByText(offline, {}, { timeout: 8000 })).toBeOnTheScreen();
     down = false;
     await driver.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByRole('button', { name: 'Play The Story of the Benin Bronzes' }, { timeout: 8000 })).toBeOnTheScreen();
