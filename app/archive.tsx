@@ -1,1 +1,1 @@
-export { ArchiveScreen as default } from '@/features/shared/placeholder-screens';
+export { ArchiveScreen as default } from '@/features/archive/screens/archive-screen';

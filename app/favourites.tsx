@@ -1,1 +1,1 @@
-export { FavouritesScreen as default } from '@/features/shared/placeholder-screens';
+export { FavouritesScreen as default } from '@/features/favourites/screens/favourites-screen';

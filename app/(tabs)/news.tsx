@@ -1,1 +1,1 @@
-export { HomeScreen as default } from '@/features/shared/placeholder-screens';
+export { HomeScreen as default } from '@/features/home/screens/home-screen';

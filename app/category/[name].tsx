@@ -1,1 +1,1 @@
-export { CategoryScreen as default } from '@/features/shared/placeholder-screens';
+export { CategoryRoute as default } from '@/features/home/screens/category-screen';

@@ -27,6 +27,7 @@ function serviceWith(options: { user?: string | null; limit?: string; items?: Au
   const items = new Map((options.items ?? []).map((i) => [i.id, i]));
   const content = {
     getContentById: async (id: string) => items.get(id) ?? null,
+    getContentByIds: async () => [],
     getFeaturedContent: async () => [],
     getPublishedContent: async () => [],
     incrementPlayCount: async () => {},

@@ -8,6 +8,8 @@ import type { ContentRepository } from '@/data/repositories/content-repository';
 import { dataOrThrow, rowList, withFailurePrefix } from './supabase-answer';
 
 const ALL = 'all';
+// Ids per request, keeping the address short.
+const BATCH = 100;
 
 /** Published news items of `audio_content`. */
 export class SupabaseContentDatasource implements ContentRepository {
@@ -17,6 +19,20 @@ export class SupabaseContentDatasource implements ContentRepository {
     return withFailurePrefix('Failed to fetch content details: ', async () => {
       const row = dataOrThrow(await this.client.from('audio_content').select('*').eq('id', id).maybeSingle().retry(false));
       return row === null ? null : AudioContent.fromJson(row);
+    });
+  }
+
+  getContentByIds(ids: readonly string[]): Promise<AudioContent[]> {
+    return withFailurePrefix('Failed to fetch content details: ', async () => {
+      const found = new Map<string, AudioContent>();
+      for (let start = 0; start < ids.length; start += BATCH) {
+        const data = dataOrThrow(await this.client.from('audio_content').select('*').in('id', ids.slice(start, start + BATCH)).retry(false));
+        for (const row of rowList(data)) {
+          const item = AudioContent.fromJson(row);
+          found.set(item.id, item);
+        }
+      }
+      return ids.flatMap((id) => found.get(id) ?? []);
     });
   }
 

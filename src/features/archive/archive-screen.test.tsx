@@ -1,0 +1,104 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { audioHandlerProvider, MyAudioHandler } from '@/core/services/audio-handler';
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
+import { createAppContainer } from '@/core/state/app-store';
+import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { serviceClient, testClient } from '@/test/account-backend';
+import { FakeAudioPlayer } from '@/test/fake-audio-player';
+import { renderWithApp } from '@/test/render';
+
+import { ArchiveScreen } from './screens/archive-screen';
+
+const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
+jest.mock('@react-native-google-signin/google-signin', () => ({}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
+jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+async function render(client = testClient()) {
+  const container = createAppContainer();
+  container.store.set(supabaseClientProvider, client);
+  container.store.set(audioHandlerProvider, new MyAudioHandler(new FakeAudioPlayer(), async () => undefined));
+  const auth = startFakeAuth(container.store, fakeUser());
+  await auth.notifier.signOut();
+  return renderWithApp(<ArchiveScreen />, { container });
+}
+
+interface Row {
+  title: string;
+  published_at: string | null;
+  created_at: string;
+}
+
+async function categoryRows(category: string): Promise<Row[]> {
+  const { data } = await serviceClient()
+    .from('audio_content')
+    .select('title, published_at, created_at')
+    .eq('status', 'published')
+    .eq('category', category)
+    .order('published_at', { ascending: false, nullsFirst: true })
+    .order('created_at', { ascending: false })
+    .range(0, 19);
+  return (data ?? []) as Row[];
+}
+
+const titles = () =>
+  within(screen.getByTestId('archive-list'))
+    .queryAllByRole('button')
+    .map((b) => String(b.props.accessibilityLabel))
+    .filter((n) => !/^(Play|Pause|Loading|View|Watch) /.test(n));
+
+describe('ArchiveScreen', () => {
+  test('the category sheet picks a feed, "Oldest" sorts it, search finds a category word; no row is "NEW"', async () => {
+    const { user } = await render();
+    await screen.findByTestId('archive-list', {}, { timeout: 8000 });
+    await user.press(screen.getByRole('button', { name: 'Filter by Category' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Sports' }));
+    const sports = await categoryRows('Sports');
+    await screen.findByRole('button', { name: sports[0]!.title }, { timeout: 8000 });
+    expect(titles()).toEqual(sports.map((r) => r.title));
+    expect(screen.getByRole('button', { name: 'Filter by Category' })).toBeSelected();
+
+    await user.press(screen.getByRole('combobox', { name: 'Sort: Newest' }));
+    await user.press(screen.getByRole('menuitem', { name: 'Oldest' }));
+    const time = (r: Row) => new Date(r.published_at ?? r.created_at).getTime();
+    expect(titles()).toEqual([...sports].sort((a, b) => time(a) - time(b)).map((r) => r.title));
+
+    await user.type(screen.getByLabelText('Search by title or keyword...'), '  SPORTS ');
+    expect(titles()).toEqual([...sports].sort((a, b) => time(a) - time(b)).map((r) => r.title));
+    expect(screen.queryByText('NEW')).toBeNull();
+
+    await user.type(screen.getByLabelText('Search by title or keyword...'), 'zzz');
+    expect(screen.getByText('No content found')).toBeOnTheScreen();
+    expect(screen.getByText('Try adjusting your search or filters.')).toBeOnTheScreen();
+  });
+
+  test('the "All" chip in the sheet lists every category but marks the filter; "Clear Filter" unmarks it', async () => {
+    const { user } = await render();
+    await screen.findByTestId('archive-list', {}, { timeout: 8000 });
+    const before = titles();
+    await user.press(screen.getByRole('button', { name: 'Filter by Category' }));
+    await user.press(screen.getByRole('checkbox', { name: 'All' }));
+    expect(titles()).toEqual(before);
+    expect(screen.getByRole('button', { name: 'Filter by Category' })).toBeSelected();
+    await user.press(screen.getByRole('button', { name: 'Filter by Category' }));
+    await user.press(screen.getByRole('button', { name: 'Clear Filter' }));
+    expect(screen.getByRole('button', { name: 'Filter by Category' })).not.toBeSelected();
+  });
+
+  test('a failed feed says "Failed to load content", and the chips still ask for other keys', async () => {
+    let down = true;
+    const { user } = await render(testClient({ fetch: (input, init) => (down ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)) }));
+    expect(await screen.findByText('Failed to load content', {}, { timeout: 8000 })).toBeOnTheScreen();
+    down = false;
+    await user.press(screen.getByRole('radio', { name: 'Photo' }));
+    await screen.findByTestId('archive-list', {}, { timeout: 8000 });
+    expect(titles().length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button', { name: /^Play / })).toHaveLength(0);
+  });
+});

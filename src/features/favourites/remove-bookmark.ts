@@ -1,0 +1,24 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { errorText } from '@/core/errors/error-text';
+import type { AppStore } from '@/core/state/app-store';
+import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
+import { authProvider } from '@/features/auth/auth-notifier';
+
+import { invalidateUserFavourites } from './providers/user-favourites-provider';
+
+/** What a removal says to the user; none when nobody is signed in. */
+export type RemoveOutcome = { readonly message: string } | null;
+
+/** Removes one saved item; the list reloads only when the removal went through. */
+export async function removeBookmark(store: AppStore, queryClient: QueryClient, contentId: string): Promise<RemoveOutcome> {
+  const userId = store.get(authProvider).user?.id;
+  if (!userId) return null;
+  try {
+    await store.get(favouriteRepositoryProvider).removeFavourite(userId, contentId);
+  } catch (error) {
+    return { message: `Failed to remove: ${errorText(error)}` };
+  }
+  void invalidateUserFavourites(queryClient);
+  return { message: 'Removed news from saved content.' };
+}
