@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
@@ -14,7 +14,17 @@ export interface SnackBarMessage {
   text: string;
   durationMs: number;
   tone?: SnackBarTone;
+  /** A button at the message's end; pressing it runs `onPress` and dismisses the message. */
+  action?: SnackBarAction;
 }
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** A message that stays until its action or a newer message dismisses it. */
+export const untilDismissed = Number.POSITIVE_INFINITY;
 
 /** The message on show, if any; a new one replaces the old. */
 export const snackBarProvider = atom<SnackBarMessage | null>(null);
@@ -22,10 +32,11 @@ export const snackBarProvider = atom<SnackBarMessage | null>(null);
 let nextId = 1;
 
 /** Shows a short message at the bottom of the screen (4 seconds unless told otherwise). */
-export function useSnackBar(): (text: string, durationMs?: number, tone?: SnackBarTone) => void {
+export function useSnackBar(): (text: string, durationMs?: number, tone?: SnackBarTone, action?: SnackBarAction) => void {
   const set = useSetAtom(snackBarProvider);
   return useCallback(
-    (text: string, durationMs = 4000, tone: SnackBarTone = 'normal') => set({ id: nextId++, text, durationMs, tone }),
+    (text: string, durationMs = 4000, tone: SnackBarTone = 'normal', action?: SnackBarAction) =>
+      set({ id: nextId++, text, durationMs, tone, ...(action ? { action } : {}) }),
     [set],
   );
 }
@@ -38,7 +49,7 @@ export function SnackBarHost() {
   const insets = useSafeAreaInsets();
   const style = theme.components.snackBar;
   useEffect(() => {
-    if (!message) return;
+    if (!message || !Number.isFinite(message.durationMs)) return;
     const timer = setTimeout(() => setMessage((current) => (current?.id === message.id ? null : current)), message.durationMs);
     return () => clearTimeout(timer);
   }, [message, setMessage]);
@@ -46,10 +57,24 @@ export function SnackBarHost() {
   const background =
     message.tone === 'success' ? argbToCss(AppColors.getStatusColor('success')) : message.tone === 'error' ? theme.colorScheme.error : style.background;
   const text = message.tone === 'success' || message.tone === 'error' ? [style.text, { color: argbToCss(AppColors.white) }] : style.text;
+  const action = message.action;
   return (
-    <View pointerEvents="none" style={[styles.wrap, { bottom: insets.bottom + 16 }]}>
+    <View pointerEvents={action ? 'box-none' : 'none'} style={[styles.wrap, { bottom: insets.bottom + 16 }]}>
       <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.bar, { backgroundColor: background, borderRadius: style.radius }]}>
-        <Text style={text}>{message.text}</Text>
+        <Text style={[text, styles.text]}>{message.text}</Text>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            hitSlop={8}
+            onPress={() => {
+              setMessage((current) => (current?.id === message.id ? null : current));
+              action.onPress();
+            }}
+          >
+            <Text style={[style.text, styles.action]}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -57,5 +82,7 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, zIndex: 2000, elevation: 2000 },
-  bar: { paddingHorizontal: 16, paddingVertical: 14 },
+  bar: { paddingHorizontal: 16, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1 },
+  action: { color: '#ffffff', fontWeight: '700' },
 });

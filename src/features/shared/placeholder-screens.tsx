@@ -3,7 +3,6 @@ import { PlaceholderScreen } from './placeholder-screen';
 // Screens still to come; each route re-exports one until its real screen replaces it.
 
 export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
-export const DownloadsScreen = () => <PlaceholderScreen title="Downloads" tab />;
 export const ProfileScreen = () => <PlaceholderScreen title="Profile" tab />;
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
 export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
