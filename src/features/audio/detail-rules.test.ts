@@ -2,7 +2,7 @@ import { AppException, AuthException, StorageLimitException } from '@/core/error
 import { AudioContent } from '@/data/models/audio-content';
 import { Profile } from '@/data/models/profile';
 
-import { downloadFailureText, downloadPercent, premiumLocked, shareMessageFor } from './detail-rules';
+import { detailPlayerBinding, downloadFailureText, downloadPercent, premiumLocked, shareMessageFor } from './detail-rules';
 
 const item = (overrides: Partial<ConstructorParameters<typeof AudioContent>[0]> = {}) =>
   new AudioContent({ id: 'a1', title: 'Fuel Price', category: 'News', audioUrl: 'https://cdn.test/a1.mp3', createdAt: new Date(0), updatedAt: new Date(0), ...overrides });
@@ -42,5 +42,19 @@ describe('audio detail rules', () => {
     [1, '100%'],
   ])('progress %p reads %p', (fraction, label) => {
     expect(downloadPercent(fraction)).toBe(label);
+  });
+});
+
+describe('player card binding', () => {
+  const media = { id: 'a1', title: 'Fuel Price', album: 'News', artist: 'Kovrano', durationMs: 0, artUri: null, playable: true };
+  const playingView = { item: media, playing: true, processingState: 'ready' as const, speed: 0.75, positionMs: 30_000, totalMs: 120_000 };
+
+  test.each([
+    ['its own item, playing', playingView, { isCurrent: true, isPlaying: true, isLoading: false, positionMs: 30_000, totalMs: 120_000, speed: 0.75, slider: 0.25 }],
+    ['its own item, buffering', { ...playingView, processingState: 'buffering' as const }, { isCurrent: true, isLoading: true }],
+    ['another item plays', { ...playingView, item: { ...media, id: 'other' } }, { isCurrent: false, isPlaying: false, positionMs: 0, totalMs: 95_000, speed: 1, slider: 0 }],
+    ['nothing plays', { ...playingView, item: null, playing: false }, { isCurrent: false, isPlaying: false, totalMs: 95_000, speed: 1 }],
+  ])('%s', (_case, view, expected) => {
+    expect(detailPlayerBinding(view, item({ durationSeconds: 95 }))).toMatchObject(expected);
   });
 });

@@ -10,7 +10,6 @@ export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
 export const CertificateScreen = () => <PlaceholderScreen title="Certificate" />;
 export const MyCertificatesScreen = () => <PlaceholderScreen title="My Certificates" />;
 export const MatchesScreen = () => <PlaceholderScreen title="Football" />;
-export const AudioDetailScreen = () => <PlaceholderScreen title="News Item" />;
 export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
 export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
