@@ -1,1 +1,1 @@
-export { MatchesScreen as default } from '@/features/shared/placeholder-screens';
+export { MatchesScreen as default } from '@/features/matches/screens/matches-screen';

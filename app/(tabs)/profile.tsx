@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/features/shared/placeholder-screens';
+export { ProfileScreen as default } from '@/features/profile/profile-screen';

@@ -1,1 +1,1 @@
-export { ChangePhoneScreen as default } from '@/features/shared/placeholder-screens';
+export { ChangePhoneScreen as default } from '@/features/profile/change-phone-screen';

@@ -1,1 +1,1 @@
-export { PaymentStatusScreen as default } from '@/features/shared/placeholder-screens';
+export { PaymentStatusScreen as default } from '@/features/vtu/payment-status-screen';

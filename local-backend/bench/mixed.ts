@@ -2,9 +2,10 @@
 // loop over reads (profile, feed page, comments RPC) and writes (a comment posted, then deleted),
 // and the run prints p50, p95, p99 and the longest single wait. PGlite, then PostgreSQL when
 // DATABASE_URL is set. Clients run in worker threads so their work does not slow the server.
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 import { startServer } from '../src/server';
+import { clientsOf, runWorkerPool } from './worker-pool';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -108,33 +109,8 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
     if (!contentId) throw new Error('the seed has no published news item');
 
     const workers = Math.max(1, Math.min(WORKERS, CLIENTS));
-    const pool = await Promise.all(
-      Array.from({ length: workers }, (_, w) => {
-        const clients = Math.floor(CLIENTS / workers) + (w < CLIENTS % workers ? 1 : 0);
-        const job: Job = { url: server.url, anonKey: server.config.anonKey, token: session.access_token ?? '', uid: session.user?.id ?? '', contentId, clients };
-        const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: job });
-        return new Promise<Worker>((resolve, reject) => {
-          worker.once('message', () => resolve(worker));
-          worker.once('error', reject);
-        });
-      }),
-    );
-    const started = performance.now();
-    const deadline = Date.now() + SECONDS * 1000;
-    const results = await Promise.all(
-      pool.map(
-        (worker) =>
-          new Promise<JobResult>((resolve, reject) => {
-            worker.once('message', (r: JobResult) => {
-              resolve(r);
-              void worker.terminate();
-            });
-            worker.once('error', reject);
-            worker.postMessage(deadline);
-          }),
-      ),
-    );
-    const elapsed = (performance.now() - started) / 1000;
+    const jobs = Array.from({ length: workers }, (_, w): Job => ({ url: server.url, anonKey: server.config.anonKey, token: session.access_token ?? '', uid: session.user?.id ?? '', contentId, clients: clientsOf(CLIENTS, workers, w) }));
+    const { results, elapsedSeconds: elapsed } = await runWorkerPool<Job, JobResult>(__filename, jobs, SECONDS);
     const reads = results.flatMap((r) => r.reads).sort((a, b) => a - b);
     const writes = results.flatMap((r) => r.writes).sort((a, b) => a - b);
     const all = [...reads, ...writes].sort((a, b) => a - b);

@@ -2,12 +2,13 @@
 // transactions, a news-feed page of 20 and a comments page through the RPC, round-robin.
 // Runs on PGlite, and on PostgreSQL too when DATABASE_URL is set. BENCH_SECONDS / BENCH_CLIENTS override.
 // The clients (supabase-js) run in worker threads, so their work does not slow the server's thread.
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { startServer } from '../src/server';
+import { clientsOf, runWorkerPool } from './worker-pool';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -96,35 +97,8 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
 
     const workers = Math.max(1, Math.min(WORKERS, CLIENTS));
     const session = data.session;
-    // Start the workers, wait until each has loaded, then give all the same deadline.
-    const pool = await Promise.all(
-      Array.from({ length: workers }, (_, w) => {
-        const clients = Math.floor(CLIENTS / workers) + (w < CLIENTS % workers ? 1 : 0);
-        const job: Omit<Job, 'deadline'> = { url: server.url, anonKey: server.config.anonKey, token: session.access_token, uid: session.user.id, contentId, clients, offset: w };
-        // Workers do not inherit tsx's loader; register it first, then load this file.
-        const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: job });
-        return new Promise<Worker>((resolve, reject) => {
-          worker.once('message', () => resolve(worker));
-          worker.once('error', reject);
-        });
-      }),
-    );
-    const started = performance.now();
-    const deadline = Date.now() + SECONDS * 1000;
-    const results = await Promise.all(
-      pool.map(
-        (worker) =>
-          new Promise<JobResult>((resolve, reject) => {
-            worker.once('message', (r: JobResult) => {
-              resolve(r);
-              void worker.terminate();
-            });
-            worker.once('error', reject);
-            worker.postMessage(deadline);
-          }),
-      ),
-    );
-    const elapsed = (performance.now() - started) / 1000;
+    const jobs = Array.from({ length: workers }, (_, w): Omit<Job, 'deadline'> => ({ url: server.url, anonKey: server.config.anonKey, token: session.access_token, uid: session.user.id, contentId, clients: clientsOf(CLIENTS, workers, w), offset: w }));
+    const { results, elapsedSeconds: elapsed } = await runWorkerPool<Omit<Job, 'deadline'>, JobResult>(__filename, jobs, SECONDS);
     const latencies = new Map<string, number[]>();
     let errors = 0;
     let firstError: string | undefined;

@@ -1,7 +1,10 @@
 // npm run backend:credit -- EMAIL|ACCOUNT_NUMBER AMOUNT [REFERENCE]
 // Tells the running local backend that a bank transfer arrived, as the payment provider would:
 // the user's wallet is credited and the credit is written to the ledger (once per reference).
+import path from 'node:path';
+
 import { loadConfig } from '../src/config';
+import { developmentDefaultsLine, withDevelopmentDefaults } from '../src/dev-defaults';
 
 const USAGE = 'usage: npm run backend:credit -- EMAIL|ACCOUNT_NUMBER AMOUNT [REFERENCE]';
 
@@ -16,7 +19,10 @@ async function main(): Promise<number> {
     console.error(`AMOUNT must be a number, got "${amountText}".\n${USAGE}`);
     return 2;
   }
-  const config = await loadConfig();
+  const { env, filled } = withDevelopmentDefaults(path.resolve(__dirname, '..', '..'));
+  const line = developmentDefaultsLine(filled);
+  if (line) console.log(line);
+  const config = await loadConfig({}, env);
   const body = { ...(/^\d{10}$/.test(target) ? { account_number: target } : { email: target }), amount, ...(reference ? { reference } : {}) };
   let res: Response;
   try {

@@ -29,6 +29,16 @@ function boolSetting(env: Record<string, string | undefined>, name: string, fall
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
 }
 
+const MATCHES_PROVIDERS = ['simulated', 'unreachable', 'rate_limited'] as const;
+
+function matchesProviderSetting(env: Record<string, string | undefined>): Config['matchesProvider'] {
+  const raw = env.MATCHES_PROVIDER?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return 'simulated';
+  const mode = MATCHES_PROVIDERS.find((m) => m === raw);
+  if (!mode) throw new ConfigError(`MATCHES_PROVIDER must be one of ${MATCHES_PROVIDERS.join(', ')}, got "${raw}"`);
+  return mode;
+}
+
 function optional(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
 }
@@ -94,6 +104,9 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
     freshDatabase: overrides.freshDatabase ?? false,
     logToConsole: overrides.logToConsole ?? true,
     rootDir,
+    matchesProvider: overrides.matchesProvider ?? matchesProviderSetting(merged),
+    purchaseStopAfterDebit: overrides.purchaseStopAfterDebit ?? boolSetting(merged, 'PURCHASE_STOP_AFTER_DEBIT', false),
+    jobIntervalMs: overrides.jobIntervalMs ?? intSetting(merged, 'JOB_INTERVAL_MS', 60_000),
   };
   return config;
 }

@@ -1,10 +1,17 @@
+import path from 'node:path';
+
 import { ConfigError } from './config';
+import { developmentDefaultsLine, withDevelopmentDefaults } from './dev-defaults';
 import { startServer } from './server';
 
 const DEMO_EMAIL = 'demo@kovrano.local';
 const DEMO_PASSWORD = 'Demo1234!';
 
 async function main(): Promise<void> {
+  const { env, filled } = withDevelopmentDefaults(path.resolve(__dirname, '..', '..'));
+  const line = developmentDefaultsLine(filled);
+  if (line) console.log(line);
+  Object.assign(process.env, env);
   const server = await startServer();
   const { config } = server;
   console.log(`API URL: ${server.url}`);

@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 
 import { adminRoutes } from './admin';
 import { authHandler } from './auth';
+import { startBackgroundJobs, type BackgroundJobs } from './background-jobs';
 import { loadConfig } from './config';
 import { applySql } from './db/apply-sql';
 import { openDatabase } from './db/open-database';
@@ -30,6 +31,8 @@ export interface RunningServer {
   url: string;
   config: Config;
   db: Database;
+  /** The periodic jobs; tests run them on demand. */
+  jobs: BackgroundJobs;
   requestLog: RequestLogEntry[];
   /** Lines the server logged (auth mails, warnings), newest last. */
   logLines: string[];
@@ -66,6 +69,14 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const db = await openDatabase(config, log);
   try {
     await applySql(db, config.rootDir, log);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+
+  let jobs: BackgroundJobs;
+  try {
+    jobs = await startBackgroundJobs(db, config.jobIntervalMs, log);
   } catch (e) {
     await db.close().catch(() => undefined);
     throw e;
@@ -200,11 +211,13 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     url: config.apiUrl,
     config,
     db,
+    jobs,
     requestLog,
     logLines,
     async close() {
       if (closed) return;
       closed = true;
+      await jobs.stop();
       await realtime.close().catch(() => undefined);
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -84,6 +84,12 @@ export interface Config {
   logToConsole: boolean;
   /** The repository root, where supabase/ and local-backend/sql/ are found. */
   rootDir: string;
+  /** The football source behind "get-matches" (MATCHES_PROVIDER): simulated fixtures, or a failure. */
+  matchesProvider: 'simulated' | 'unreachable' | 'rate_limited';
+  /** Test setting (PURCHASE_STOP_AFTER_DEBIT): purchases stop after the debit, as if the server died there. */
+  purchaseStopAfterDebit: boolean;
+  /** How often the background jobs (settling purchases, ending plans) run, in ms; 0 runs them only at start. */
+  jobIntervalMs: number;
 }
 
 export interface RequestLogEntry {

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { ConfigError, loadConfig } from '../src/config';
 import { signJwt } from '../src/jwt';
-import { ADA, REST_FIXTURE } from './rest-fixture';
+import { ADA, REST_FIXTURE } from './helpers/rest-fixture';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let srv: TestServer;

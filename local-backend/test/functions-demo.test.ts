@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startTestServer, type TestServer } from './helpers/server';
-import { MTN_1GB_PLAN, field, invoke } from './functions-support';
+import { MTN_1GB_PLAN, field, invoke } from './helpers/users';
 
 let ts: TestServer;
 before(async () => {

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { outbox } from '../src/providers/mailer';
 import { startTestServer, type TestServer } from './helpers/server';
-import { MTN_1GB_PLAN, MTN_HOT_DEAL, MTN_RETIRED_PLAN, field, invoke, makeUser, walletState } from './functions-support';
+import { MTN_1GB_PLAN, MTN_HOT_DEAL, MTN_RETIRED_PLAN, field, invoke, makeUser, walletState } from './helpers/users';
 
 let ts: TestServer;
 before(async () => {
@@ -503,5 +503,45 @@ describe('subscribe-premium', () => {
       await owner('update public.premium_settings set is_enabled = true');
     }
     assert.equal((await walletState(ts, user.id)).balance, 5000);
+  });
+});
+
+describe('subscribe-premium payment method', () => {
+  const setMode = (mode: string) =>
+    owner(`update public.app_settings set value = jsonb_set(value, '{premium_mode}', to_jsonb($1::text)) where key = 'payment'`, [mode]);
+
+  test('the method the app names decides, whatever the mode; "transfer" never debits', async () => {
+    const cases = [
+      { mode: 'wallet', method: 'transfer', status: 'pending_transfer', debited: false },
+      { mode: 'auto', method: 'transfer', status: 'pending_transfer', debited: false },
+      { mode: 'dynamic', method: 'wallet', status: 'completed', debited: true },
+      { mode: 'auto', method: undefined, status: 'completed', debited: true },
+      { mode: 'dynamic', method: undefined, status: 'pending_transfer', debited: false },
+    ];
+    try {
+      for (const c of cases) {
+        await setMode(c.mode);
+        const user = await makeUser(ts, { balance: 50_000 });
+        const body: Record<string, unknown> = { request_id: 'pm-1' };
+        if (c.method) body.payment_method = c.method;
+        const reply = await invoke(user.client, 'subscribe-premium', body);
+        const label = `${c.mode}/${c.method ?? 'none'}`;
+        assert.equal(reply.status, 200, label);
+        assert.equal(field(reply.body, 'payment_status'), c.status, label);
+        const state = await walletState(ts, user.id);
+        assert.equal(state.balance < 50_000, c.debited, label);
+      }
+    } finally {
+      await setMode('wallet');
+    }
+  });
+
+  test('"wallet" with too little balance is refused without a debit; an unknown method is a bad request', async () => {
+    const user = await makeUser(ts, { balance: 10 });
+    const low = await invoke(user.client, 'subscribe-premium', { request_id: 'pm-low', payment_method: 'wallet' });
+    assert.equal(field(low.body, 'code'), 'INSUFFICIENT_BALANCE');
+    const odd = await invoke(user.client, 'subscribe-premium', { request_id: 'pm-odd', payment_method: 'card' });
+    assert.equal(odd.status, 400);
+    assert.equal((await walletState(ts, user.id)).balance, 10);
   });
 });

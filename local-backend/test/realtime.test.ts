@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  createClient,
   type RealtimeChannel,
   type RealtimePostgresChangesPayload,
   type SupabaseClient,
@@ -28,10 +27,7 @@ interface TestUser {
 
 /** A client signed in with this token; like the app's, its realtime holds the token before any channel joins. */
 async function clientWithToken(token: string): Promise<SupabaseClient> {
-  const client = createClient(ts.url, ts.anonKey, {
-    accessToken: async () => token,
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const client = ts.clientWithToken(token);
   await client.realtime.setAuth(token);
   clients.push(client);
   return client;

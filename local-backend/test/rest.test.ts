@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { ADA, BOLA, CHIDI, REST_FIXTURE } from './rest-fixture';
+import { ADA, BOLA, CHIDI, REST_FIXTURE } from './helpers/rest-fixture';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let srv: TestServer;

@@ -2,10 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { signJwt } from '../src/jwt';
 import { SEED } from './helpers/sql';
 import { startTestServer, type TestServer } from './helpers/server';
 
@@ -15,15 +13,7 @@ let demo: SupabaseClient;
 before(async () => {
   srv = await startTestServer();
   // The demo user's access token, as the auth service would issue it after sign-in.
-  const now = Math.floor(Date.now() / 1000);
-  const token = await signJwt(
-    { sub: SEED.demo, role: 'authenticated', aud: 'authenticated', email: SEED.demoEmail, iat: now, exp: now + 3600 },
-    srv.server.config.jwtSecret,
-  );
-  demo = createClient(srv.url, srv.anonKey, {
-    accessToken: async () => token,
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  demo = srv.clientWithToken(await srv.signToken({ sub: SEED.demo, email: SEED.demoEmail }));
 });
 after(async () => {
   await srv?.stop();

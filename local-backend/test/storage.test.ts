@@ -5,10 +5,8 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { signJwt } from '../src/jwt';
 import { storageHandler } from '../src/storage';
 import { signObjectToken } from '../src/storage/signed-token';
 import type { Claims } from '../src/types';
@@ -28,11 +26,7 @@ async function makeUser(): Promise<TestUser> {
   await ts.server.db.asOwner((sql) => sql.query(`insert into auth.users (id, email) values ($1, $2)`, [id, `${id}@example.com`]));
   const now = Math.floor(Date.now() / 1000);
   const claims: Claims = { sub: id, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 };
-  const token = await signJwt({ ...claims }, TEST_JWT_SECRET);
-  const client = createClient(ts.url, ts.anonKey, {
-    accessToken: async () => token,
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const client = ts.clientWithToken(await ts.signToken({ ...claims }));
   return { id, claims, client };
 }
 
@@ -339,7 +333,7 @@ function answerBeforeTheBody(method: string, objectPath: string, headers: Record
 describe('uploads are checked before their body is read', () => {
   test('no key, no right, a declared size over the limit and a stream that grows past it are refused while the body is still coming', async () => {
     const user = await makeUser();
-    const token = await signJwt({ ...user.claims }, TEST_JWT_SECRET);
+    const token = await ts.signToken({ ...user.claims });
     const signedIn = { apikey: ts.anonKey, authorization: `Bearer ${token}`, 'content-type': 'image/png' };
     const rowsBefore = await objectRows();
     const cases: { name: string; method: string; path: string; headers: Record<string, string>; status: number }[] = [
@@ -355,7 +349,7 @@ describe('uploads are checked before their body is read', () => {
 
   test('a body that streams past the bucket limit is cut off with a 413 and leaves no file behind', async () => {
     const user = await makeUser();
-    const token = await signJwt({ ...user.claims }, TEST_JWT_SECRET);
+    const token = await ts.signToken({ ...user.claims });
     const { hostname, port } = new URL(ts.url);
     const status = await new Promise<number>((resolve, reject) => {
       const req = request({

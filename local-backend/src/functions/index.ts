@@ -6,6 +6,7 @@ import { generateXixapayAccount } from './generate-xixapay-account';
 import { getActiveDataPlans } from './get-active-data-plans';
 import { getActiveHotDeals } from './get-active-hot-deals';
 import { getAppConfig } from './get-app-config';
+import { getMatches } from './get-matches';
 import { getUserWallet } from './get-user-wallet';
 import { incrementPlayCount } from './increment-play-count';
 import { purchaseAirtime } from './purchase-airtime';
@@ -30,4 +31,5 @@ export const functions: Record<string, FunctionHandler> = {
   'app-vendor-api': appVendorApi,
   'get-user-wallet': getUserWallet,
   'generate-xixapay-account': generateXixapayAccount,
+  'get-matches': getMatches,
 };

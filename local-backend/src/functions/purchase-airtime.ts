@@ -76,5 +76,6 @@ export const purchaseAirtime = userFunction('purchase-airtime', async (call) => 
     },
     200,
     call.log,
+    call.config.purchaseStopAfterDebit,
   );
 });

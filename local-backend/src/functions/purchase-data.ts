@@ -66,5 +66,6 @@ export const purchaseData = userFunction('purchase-data', async (call) => {
     },
     202,
     call.log,
+    call.config.purchaseStopAfterDebit,
   );
 });

@@ -39,13 +39,15 @@ async function transactionRow(sql: Sql, id: string): Promise<TransactionRow> {
 
 /**
  * Runs a purchase and answers: 200 delivered; pending as `pendingStatus` (also when the outcome could
- * not be recorded); 502 provider failure (refunded).
+ * not be recorded); 502 provider failure (refunded). `stopAfterDebit` is a test setting: the request
+ * ends after the debit, as if the server died there.
  */
 export async function runPurchase(
   db: Database,
   order: PurchaseOrder,
   pendingStatus: 200 | 202,
   log: (line: string) => void = () => {},
+  stopAfterDebit = false,
 ): Promise<Response> {
   const reference = makeReference(order.type === 'airtime' ? 'AIR' : 'DATA');
 
@@ -90,6 +92,8 @@ export async function runPurchase(
     return { repeated: false as const, id: rows[0].id };
   });
   if (started.repeated) return answerFor(started.row, pendingStatus);
+  // Test setting: behave as a server that stopped here, the debit made and no answer recorded.
+  if (stopAfterDebit) return new Promise<never>(() => undefined);
 
   const result = await deliverTopup({
     kind: order.type,
@@ -131,9 +135,16 @@ function standInRow(order: PurchaseOrder, id: string, reference: string): Transa
   };
 }
 
-/** Step 3: the provider's answer, and on a failure the refund, in one transaction. */
-function recordOutcome(db: Database, order: PurchaseOrder, id: string, reference: string, result: TopupResult): Promise<TransactionRow> {
+/**
+ * Step 3: the provider's answer, and on a failure the refund, in one transaction. Only a row still
+ * "processing" is written: the settling job may have recorded an outcome (and refunded) meanwhile.
+ * Locks in the settling job's order, wallet then purchase.
+ */
+export function recordOutcome(db: Database, order: PurchaseOrder, id: string, reference: string, result: TopupResult): Promise<TransactionRow> {
   return db.asOwner(async (sql) => {
+    await lockWallet(sql, order.userId);
+    const still = await sql.query('select 1 from public.transactions where id = $1 and status = $2 for update', [id, 'processing']);
+    if (still.rows.length === 0) return transactionRow(sql, id);
     if (result.status !== 'failed') {
       await sql.query(
         `update public.transactions set status = $2, provider_response = $3::jsonb where id = $1`,
@@ -141,7 +152,6 @@ function recordOutcome(db: Database, order: PurchaseOrder, id: string, reference
       );
       return transactionRow(sql, id);
     }
-    await sql.query('select 1 from public.profiles where id = $1 for update', [order.userId]);
     await sql.query(
       `update public.transactions set status = 'failed', failure_reason = $2, provider_response = $3::jsonb
         where id = $1`,

@@ -1,6 +1,7 @@
-// "subscribe-premium": pays the plan from the wallet, or opens a one-off transfer account, as the
-// premium payment mode says. Each request key is applied once: a repeat, also a concurrent one,
-// gets the first answer back and moves no money.
+// "subscribe-premium": pays the plan from the wallet, or opens a one-off transfer account. The app
+// names the method it decided ("wallet" only after its PIN challenge), and "transfer" never
+// debits; without one (older apps) the premium payment mode decides. Each request key is applied
+// once: a repeat, also a concurrent one, gets the first answer back and moves no money.
 import { userFunction } from './handler';
 import { readSettings, objectSetting, paymentMode } from './app-settings';
 import { activatePremium, premiumIntent, premiumPlan } from './premium';
@@ -12,6 +13,10 @@ import { debitWallet, insufficientBalance, lockWallet } from './wallet-ledger';
 export const subscribePremium = userFunction('subscribe-premium', async (call) => {
   const requestId = optionalRequestId(call.body);
   if (!requestId) throw badRequest('request_id is required.');
+  const method = call.body.payment_method;
+  if (method !== undefined && method !== null && method !== 'wallet' && method !== 'transfer') {
+    throw badRequest('payment_method must be "wallet" or "transfer".');
+  }
 
   const reply = await call.db.asOwner(async (sql) => {
     // The profile lock queues every request of this user, so the key check below cannot race.
@@ -31,7 +36,8 @@ export const subscribePremium = userFunction('subscribe-premium', async (call) =
     const covers = Number(wallet.balance) >= Number(plan.price);
 
     let answer: Record<string, unknown>;
-    if (mode === 'wallet' || (mode === 'auto' && covers)) {
+    const fromWallet = method === 'wallet' || (method !== 'transfer' && (mode === 'wallet' || (mode === 'auto' && covers)));
+    if (fromWallet) {
       if (!covers) throw insufficientBalance();
       await debitWallet(sql, call.userId, plan.price, {
         reference: makeReference('PRM'),

@@ -51,3 +51,13 @@ export async function deliverTopup(request: TopupRequest): Promise<TopupResult> 
   const message = request.kind === 'airtime' ? 'Airtime delivered.' : 'Data bundle delivered.';
   return { status: 'success', message, raw: { ...base, status: 'success', message } };
 }
+
+/**
+ * The provider's answer when asked about an earlier request by its reference (after the server lost
+ * the delivery's answer): the same outcome the delivery gives that number; a pending one is no
+ * answer yet.
+ */
+export async function queryTopup(request: TopupRequest): Promise<TopupResult> {
+  const result = await deliverTopup(request);
+  return { ...result, raw: { ...result.raw, queried: true } };
+}

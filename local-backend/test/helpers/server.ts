@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { signJwt } from '../../src/jwt';
 import { startServer, type RunningServer } from '../../src/server';
 import type { Config } from '../../src/types';
 
@@ -36,6 +37,10 @@ export interface TestServer {
   serviceRoleKey: string;
   server: RunningServer;
   client(opts?: ClientOptions): SupabaseClient;
+  /** A client that sends this access token, as the app's does once signed in. */
+  clientWithToken(token: string): SupabaseClient;
+  /** An access token signed with this server's key: an hour for an authenticated `sub` unless `claims` say otherwise. */
+  signToken(claims: Record<string, unknown>): Promise<string>;
   signUp(email?: string, password?: string, data?: Record<string, unknown>): Promise<{ client: SupabaseClient; user: User; session: Session }>;
   stop(): Promise<void>;
 }
@@ -67,12 +72,25 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       global: opts.headers ? { headers: opts.headers } : undefined,
     });
 
+  const clientWithToken = (token: string): SupabaseClient =>
+    createClient(server.url, anonKey, {
+      accessToken: async () => token,
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    });
+
+  const signToken = (claims: Record<string, unknown>): Promise<string> => {
+    const now = Math.floor(Date.now() / 1000);
+    return signJwt({ role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600, ...claims }, server.config.jwtSecret);
+  };
+
   return {
     url: server.url,
     anonKey,
     serviceRoleKey,
     server,
     client,
+    clientWithToken,
+    signToken,
     async signUp(email = `user-${randomUUID().slice(0, 8)}@example.com`, password = 'password-123', data = {}) {
       const c = client();
       const { data: res, error } = await c.auth.signUp({ email, password, options: { data } });

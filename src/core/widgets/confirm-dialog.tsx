@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 
 export interface ConfirmDialogProps {
@@ -8,12 +9,14 @@ export interface ConfirmDialogProps {
   message: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** An action that removes or ends something: the confirm label in red, or a red button with white text. */
+  destructive?: 'text' | 'filled';
   /** true for the confirm button; false for cancel, the back button or a tap outside. */
   onAnswer: (answer: boolean) => void;
 }
 
 /** A yes-or-no dialog; closing it any other way counts as no. */
-export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, onAnswer }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, onAnswer }: ConfirmDialogProps) {
   const theme = useAppTheme();
   const dialog = theme.components.dialog;
   return (
@@ -24,7 +27,7 @@ export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLab
           <Text style={[theme.textTheme.bodyMedium, styles.message]}>{message}</Text>
           <View style={styles.actions}>
             <DialogButton label={cancelLabel} onPress={() => onAnswer(false)} />
-            <DialogButton label={confirmLabel} onPress={() => onAnswer(true)} />
+            <DialogButton label={confirmLabel} destructive={destructive} onPress={() => onAnswer(true)} />
           </View>
         </Pressable>
       </Pressable>
@@ -32,11 +35,14 @@ export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLab
   );
 }
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogButton({ label, destructive, onPress }: { label: string; destructive?: 'text' | 'filled'; onPress: () => void }) {
   const theme = useAppTheme();
+  const filled = destructive === 'filled' ? [styles.filled, { backgroundColor: theme.colorScheme.error }] : null;
+  const color =
+    destructive === 'filled' ? argbToCss(AppColors.white) : destructive === 'text' ? theme.colorScheme.error : theme.components.textButton.foreground;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
-      <Text style={[theme.textTheme.labelLarge, { color: theme.components.textButton.foreground }]}>{label}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, filled]} hitSlop={6}>
+      <Text style={[theme.textTheme.labelLarge, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -47,4 +53,5 @@ const styles = StyleSheet.create({
   message: { marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
+  filled: { borderRadius: 8 },
 });

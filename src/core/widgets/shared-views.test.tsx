@@ -2,6 +2,8 @@ import { BackHandler } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '@/test/render';
+import { AppColors, argbToCss } from '@/core/theme/app-colors';
+import { ConfirmDialog } from './confirm-dialog';
 import { EmptyStateWidget } from './empty-state';
 import { MaintenanceOverlay } from './maintenance-overlay';
 import { ErrorStateWidget, OfflineStateWidget } from './state-widgets';
@@ -66,5 +68,26 @@ describe('MaintenanceOverlay', () => {
     await view.unmount();
     expect(removeSpy).toHaveBeenCalled();
     add.mockRestore();
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it.each([
+    [undefined, false, false],
+    ['text', true, false],
+    ['filled', false, true],
+  ] as const)('destructive %p: red label %p, red button %p', async (destructive, redLabel, redButton) => {
+    const answers: boolean[] = [];
+    const { user } = await renderWithApp(
+      <ConfirmDialog visible title="Sign Out" message="Sure?" cancelLabel="Cancel" confirmLabel="Go" destructive={destructive} onAnswer={(a) => answers.push(a)} />,
+    );
+    const red = argbToCss(AppColors.error);
+    const button = screen.getByRole('button', { name: 'Go' });
+    const styleOf = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean)) as { color?: string; backgroundColor?: string };
+    expect(styleOf(screen.getByText('Go').props.style).color === red).toBe(redLabel);
+    expect(styleOf(button.props.style).backgroundColor === red).toBe(redButton);
+    await user.press(button);
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(answers).toEqual([true, false]);
   });
 });

@@ -12,7 +12,8 @@ import { shareOriginFromContext, type Measurable } from '@/core/utils/share-help
 import { untilDismissed, useSnackBar } from '@/core/widgets/snack-bar';
 
 import { exportDownload, shareStoredFile } from './export-download';
-import { downloadedContentQueryKey, downloadStorageInfoQueryKey, type DownloadedItem } from './providers/downloads-providers';
+import { downloadedContentQueryKey, type DownloadedContent } from './providers/downloaded-content-provider';
+import { downloadStorageInfoQueryKey } from './providers/download-storage-info-provider';
 
 /** Play, export and delete for the Download tab; nothing changes on the page once it has closed. */
 export function useDownloadActions() {
@@ -29,7 +30,7 @@ export function useDownloadActions() {
     };
   }, []);
 
-  const onPlay = async ({ content, record }: DownloadedItem) => {
+  const onPlay = async ({ content, record }: DownloadedContent) => {
     if (content.isVideo) {
       if (shown.current) router.push(AppRoutes.videoDetail(content.id));
       return;
@@ -38,7 +39,7 @@ export function useDownloadActions() {
     if (shown.current) router.push(AppRoutes.player);
   };
 
-  const onDelete = async ({ content }: DownloadedItem) => {
+  const onDelete = async ({ content }: DownloadedContent) => {
     try {
       await service.removeDownload(content.id);
       await Promise.all([
@@ -51,7 +52,7 @@ export function useDownloadActions() {
     }
   };
 
-  const onExport = async ({ content }: DownloadedItem, anchor: { current: Measurable | null }) => {
+  const onExport = async ({ content }: DownloadedContent, anchor: { current: Measurable | null }) => {
     const origin = await shareOriginFromContext(anchor);
     const outcome = await exportDownload(service, content, origin);
     if (!shown.current) return;
@@ -65,8 +66,8 @@ export function useDownloadActions() {
   };
 
   return {
-    onPlay: (item: DownloadedItem) => void onPlay(item),
-    onDelete: (item: DownloadedItem) => void onDelete(item),
-    onExport: (item: DownloadedItem, anchor: { current: Measurable | null }) => void onExport(item, anchor),
+    onPlay: (item: DownloadedContent) => void onPlay(item),
+    onDelete: (item: DownloadedContent) => void onDelete(item),
+    onExport: (item: DownloadedContent, anchor: { current: Measurable | null }) => void onExport(item, anchor),
   };
 }

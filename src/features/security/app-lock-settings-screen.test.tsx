@@ -19,7 +19,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').
 jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
-const footnote = 'Your PIN is stored only on this device using secure storage. It is never uploaded or shared.';
+// The hash is kept in the profile row, so the footnote must not claim the PIN stays on the device.
+const footnote = 'Your PIN itself is never stored or sent. Only a salted hash of it is kept with your account, to check the PIN you enter.';
 
 async function open(options: Parameters<typeof signedInLock>[0] = {}) {
   const lock = await signedInLock(options);
@@ -56,6 +57,7 @@ describe('AppLockSettingsScreen', () => {
     expect(pinSwitch().props.value).toBe(false);
     expect(screen.getByText('Require a 4-digit PIN to open the app')).toBeOnTheScreen();
     expect(screen.getByText(footnote)).toBeOnTheScreen();
+    expect(screen.queryByText(/only on this device|never uploaded/)).toBeNull();
     expect(screen.queryByText('Change PIN')).toBeNull();
     expect(screen.queryByText('Biometric Unlock')).toBeNull();
   });

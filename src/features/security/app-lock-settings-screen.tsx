@@ -190,7 +190,7 @@ export function AppLockSettingsScreen() {
             </>
           ) : null}
           <Text style={[theme.textTheme.bodySmall, { color: theme.textMuted }, styles.footnote]}>
-            Your PIN is stored only on this device using secure storage. It is never uploaded or shared.
+            Your PIN itself is never stored or sent. Only a salted hash of it is kept with your account, to check the PIN you enter.
           </Text>
         </ScrollView>
       )}

@@ -3,16 +3,12 @@ import { PlaceholderScreen } from './placeholder-screen';
 // Screens still to come; each route re-exports one until its real screen replaces it.
 
 export const HomeScreen = () => <PlaceholderScreen title="News" tab />;
-export const ProfileScreen = () => <PlaceholderScreen title="Profile" tab />;
 export const ArchiveScreen = () => <PlaceholderScreen title="Archive" />;
 export const CourseDetailScreen = () => <PlaceholderScreen title="Course" />;
 export const LessonPlayerScreen = () => <PlaceholderScreen title="Lesson" />;
 export const CertificateScreen = () => <PlaceholderScreen title="Certificate" />;
 export const MyCertificatesScreen = () => <PlaceholderScreen title="My Certificates" />;
-export const MatchesScreen = () => <PlaceholderScreen title="Football" />;
 export const CategoryScreen = () => <PlaceholderScreen title="Category" />;
-export const PaymentStatusScreen = () => <PlaceholderScreen title="Payment Status" />;
 export const FavouritesScreen = () => <PlaceholderScreen title="Saved Content" />;
-export const ChangePhoneScreen = () => <PlaceholderScreen title="Change Phone Number" />;
 export const VideoScreen = () => <PlaceholderScreen title="Videos" />;
 export const VideoDetailScreen = () => <PlaceholderScreen title="Video" />;

@@ -16,6 +16,7 @@ import { debugLog } from '@/core/utils/logger';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useQuestion } from '@/core/widgets/use-question';
 import type { WalletData } from '@/data/models/wallet-data';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
@@ -36,11 +37,6 @@ import { TransactionTile } from './widgets/transaction-tile';
 export const KOLOMONI_BANK_CODE = '20987';
 export const PALMPAY_BANK_CODE = '20867';
 
-/** A dialog on show and the answer its caller waits for. */
-interface Asking<T> {
-  value: T;
-  answer: (yes: boolean) => void;
-}
 
 /** "/wallet": the balance, the funding accounts with their copy buttons, new accounts and the ledger. */
 export function WalletScreen() {
@@ -56,8 +52,8 @@ export function WalletScreen() {
   const wallet = useQuery(walletProvider(store));
   const [refreshing, setRefreshing] = useState(false);
   const [generating, setGenerating] = useState(false);
-  const [kycPrompt, setKycPrompt] = useState<Asking<string> | null>(null);
-  const [palmpayPrompt, setPalmpayPrompt] = useState<Asking<null> | null>(null);
+  const [kycPrompt, askKyc] = useQuestion<string>();
+  const [palmpayPrompt, askPalmpay] = useQuestion<null>();
 
   const invalidate = useCallback(() => void queryClient.invalidateQueries({ queryKey: walletQueryKey }), [queryClient]);
 
@@ -70,19 +66,9 @@ export function WalletScreen() {
     }
   }, [queryClient, store, mounted]);
 
-  const ask = <T,>(show: (asking: Asking<T> | null) => void, value: T) =>
-    new Promise<boolean>((resolve) =>
-      show({
-        value,
-        answer: (yes) => {
-          show(null);
-          resolve(yes);
-        },
-      }),
-    );
 
   const promptLinkIdForPalmpay = async () => {
-    const linked = await ask(setPalmpayPrompt, null);
+    const linked = await askPalmpay(null);
     if (!linked || !mounted()) return;
     await notifier.refreshProfile();
     await generateAccount('palmpay');
@@ -104,7 +90,7 @@ export function WalletScreen() {
       if (error instanceof KycRequiredException) {
         if (store.get(authProvider).profile?.isKycVerified === true) {
           await promptLinkIdForPalmpay();
-        } else if ((await ask(setKycPrompt, error.message)) && mounted()) {
+        } else if ((await askKyc(error.message)) && mounted()) {
           router.push(AppRoutes.kyc);
         }
       } else {

@@ -3,10 +3,10 @@ import { promises as fs } from 'node:fs';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { SupabaseService } from '@/core/services/supabase-service';
-import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/data/datasources/social-test-backend';
-import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { signedOutContainer } from '@/features/comments/test-support';
+import { signedInStore } from '@/features/notifications/test-support';
 import { containerWithFakePlayer } from '@/test/fake-handler';
 import { renderWithApp } from '@/test/render';
 import type { tempDownloadFolder } from '@/test/temp-download-folder';
@@ -57,17 +57,13 @@ beforeEach(async () => {
   await fs.rm(folder.dir, { recursive: true, force: true });
 });
 
-async function openPage(id: string, options: { signedIn?: boolean; premium?: boolean } = {}) {
-  const { signedIn = true, premium = false } = options;
-  const fake = await containerWithFakePlayer();
-  fake.container.store.set(supabaseClientProvider, reader.client);
+async function openPage(id: string, options: { signedIn?: boolean } = {}) {
+  const { signedIn = true } = options;
   SupabaseService.attach(reader.client);
   await reader.client.auth.getSession();
-  const auth = startFakeAuth(fake.container.store, fakeUser({ id: reader.id }));
-  auth.profileRepository.getProfile.mockImplementation(async () => fakeProfile(auth.user, { subscriptionType: premium ? 'premium' : 'free' }));
-  if (signedIn) await auth.notifier.loadProfile(auth.user);
-  else await auth.notifier.signOut();
-  const view = await renderWithApp(<AudioDetailView id={id} />, { container: fake.container });
+  const container = signedIn ? (await signedInStore(reader.client)).container : signedOutContainer();
+  const fake = await containerWithFakePlayer(container);
+  const view = await renderWithApp(<AudioDetailView id={id} />, { container });
   return { ...view, ...fake };
 }
 
@@ -81,6 +77,19 @@ describe('AudioDetailScreen', () => {
     expect(screen.getByText('0 plays')).toBeOnTheScreen();
     expect(screen.getAllByText('1:35').length).toBeGreaterThan(0);
     await waitFor(() => expect(player.loads.map((l) => l.uri)).toEqual([audioUrl]));
+  });
+
+  test('the page hosts the reactions and the comment thread of its item', async () => {
+    const { user } = await openPage(ids.audio);
+    expect(await screen.findByText('Reactions (0)')).toBeOnTheScreen();
+    expect(await screen.findByText('No comments yet')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Write your comment...'), 'Prices again!');
+    await user.press(screen.getByRole('button', { name: 'Send comment' }));
+    expect(await screen.findByText('Detail Reader')).toBeOnTheScreen();
+    await waitFor(async () => {
+      const rows = await adminClient().from('comments').select('body').eq('content_id', ids.audio).eq('user_id', reader.id);
+      expect(rows.data).toEqual([{ body: 'Prices again!' }]);
+    });
   });
 
   test('an id without an item says so; a video item goes to its own page', async () => {

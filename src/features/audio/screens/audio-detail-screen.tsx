@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/router/app-routes';
@@ -13,6 +13,8 @@ import { ElevatedButton } from '@/core/widgets/buttons';
 import type { AudioContent } from '@/data/models/audio-content';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { CommentSection } from '@/features/comments/widgets/comment-section';
+import { ContentReactionBar } from '@/features/comments/widgets/content-reaction-bar';
 import { contentDetailProvider, contentDetailQueryKey } from '@/features/home/providers/news-feed-provider';
 
 import { downloadPercent, premiumLocked } from '../detail-rules';
@@ -99,44 +101,48 @@ function ItemPage({ id, content }: { id: string; content: AudioContent }) {
       ? { icon: 'download-done' as const, label: 'Saved', onPress: () => actions.toggleDownload(content) }
       : { icon: 'download' as const, label: 'Download', onPress: () => actions.toggleDownload(content) };
 
+  const itemHeader = (
+    <View>
+      <View ref={page} collapsable={false}>
+        <DetailHeader
+          content={content}
+          favourited={favourited}
+          onBack={() => router.back()}
+          onToggleFavourite={actions.toggleFavorite}
+          onShare={() => actions.shareContent(content)}
+        />
+      </View>
+      <View style={styles.body}>
+        <View style={[styles.badge, { backgroundColor: `${category}1F` }]}>
+          <Text style={[theme.textTheme.labelSmall, { color: category }]}>{content.category}</Text>
+        </View>
+        <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.title]}>
+          {content.title}
+        </Text>
+        {content.description ? <Text style={[theme.textTheme.bodyMedium, { color: theme.textSecondary }]}>{content.description}</Text> : null}
+        <View style={styles.chips}>
+          <StatChip icon={content.isPhoto ? 'visibility' : 'play-arrow'} text={Formatters.formatPlayCount(content.playCount, { isPhoto: content.isPhoto })} />
+          {content.isPhoto ? null : <StatChip icon="schedule" text={Formatters.formatDuration(content.durationSeconds)} />}
+          <StatChip icon="calendar-today" text={Formatters.formatDate(date)} />
+        </View>
+        <View style={styles.actions}>
+          {content.isPhoto ? null : <DetailActionButton {...downloadButton} />}
+          <DetailActionButton icon={favourited ? 'bookmark' : 'bookmark-border'} label={favourited ? 'Saved' : 'Save'} onPress={actions.toggleFavorite} />
+          <DetailActionButton icon="share" label="Share" onPress={() => actions.shareContent(content)} />
+        </View>
+        <ContentReactionBar contentId={id} />
+        {content.isPhoto ? null : locked ? (
+          <PremiumListenButton onPress={() => void actions.playAudio(content)} />
+        ) : (
+          <DetailPlayerCard content={content} onPlay={() => void actions.playAudio(content)} />
+        )}
+      </View>
+    </View>
+  );
+
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
-      <ScrollView>
-        <View ref={page} collapsable={false}>
-          <DetailHeader
-            content={content}
-            favourited={favourited}
-            onBack={() => router.back()}
-            onToggleFavourite={actions.toggleFavorite}
-            onShare={() => actions.shareContent(content)}
-          />
-        </View>
-        <View style={styles.body}>
-          <View style={[styles.badge, { backgroundColor: `${category}1F` }]}>
-            <Text style={[theme.textTheme.labelSmall, { color: category }]}>{content.category}</Text>
-          </View>
-          <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.title]}>
-            {content.title}
-          </Text>
-          {content.description ? <Text style={[theme.textTheme.bodyMedium, { color: theme.textSecondary }]}>{content.description}</Text> : null}
-          <View style={styles.chips}>
-            <StatChip icon={content.isPhoto ? 'visibility' : 'play-arrow'} text={Formatters.formatPlayCount(content.playCount, { isPhoto: content.isPhoto })} />
-            {content.isPhoto ? null : <StatChip icon="schedule" text={Formatters.formatDuration(content.durationSeconds)} />}
-            <StatChip icon="calendar-today" text={Formatters.formatDate(date)} />
-          </View>
-          <View style={styles.actions}>
-            {content.isPhoto ? null : <DetailActionButton {...downloadButton} />}
-            <DetailActionButton icon={favourited ? 'bookmark' : 'bookmark-border'} label={favourited ? 'Saved' : 'Save'} onPress={actions.toggleFavorite} />
-            <DetailActionButton icon="share" label="Share" onPress={() => actions.shareContent(content)} />
-          </View>
-          {/* Reactions row and comment section: ContentReactionNotifier / CommentListNotifier views from features/comments go here. */}
-          {content.isPhoto ? null : locked ? (
-            <PremiumListenButton onPress={() => void actions.playAudio(content)} />
-          ) : (
-            <DetailPlayerCard content={content} onPlay={() => void actions.playAudio(content)} />
-          )}
-        </View>
-      </ScrollView>
+      <CommentSection contentId={id} header={itemHeader} />
       <PremiumDialog visible={actions.premiumDialog} onClose={actions.closePremiumDialog} onUpgrade={() => router.navigate(AppRoutes.profile)} />
       <DownloadOptionsSheet
         visible={actions.downloadOptions}

@@ -10,7 +10,8 @@ import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 
-import { downloadedContentProvider, downloadedContentQueryKey, downloadStorageInfoProvider, downloadStorageInfoQueryKey } from '../providers/downloads-providers';
+import { downloadedContentProvider, downloadedContentQueryKey } from '../providers/downloaded-content-provider';
+import { downloadStorageInfoProvider, downloadStorageInfoQueryKey } from '../providers/download-storage-info-provider';
 import { useDownloadActions } from '../use-download-actions';
 import { DownloadRow } from '../widgets/download-row';
 import { StorageCard } from '../widgets/storage-card';

@@ -6,16 +6,16 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import type { Measurable } from '@/core/utils/share-helper';
 
-import type { DownloadedItem } from '../providers/downloads-providers';
+import type { DownloadedContent } from '../providers/downloaded-content-provider';
 
 export interface DownloadRowActions {
-  onPlay: (item: DownloadedItem) => void;
-  onExport: (item: DownloadedItem, anchor: { current: Measurable | null }) => void;
-  onDelete: (item: DownloadedItem) => void;
+  onPlay: (item: DownloadedContent) => void;
+  onExport: (item: DownloadedContent, anchor: { current: Measurable | null }) => void;
+  onDelete: (item: DownloadedContent) => void;
 }
 
 /** One stored item: art, title, length and size, and a menu to play, export or delete it. */
-export function DownloadRow({ item, actions }: { item: DownloadedItem; actions: DownloadRowActions }) {
+export function DownloadRow({ item, actions }: { item: DownloadedContent; actions: DownloadRowActions }) {
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const anchor = useRef<View>(null);

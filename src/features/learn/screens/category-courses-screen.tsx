@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { extraFor } from '@/core/router/route-extra';
@@ -16,8 +16,7 @@ import { filterCategoryCourses } from '../course-filters';
 import { coursesByCategoryProvider, learnQueryKeys } from '../providers/learn-provider';
 import { CourseListCard } from '../widgets/course-list-card';
 import { CourseSearchField } from '../widgets/course-search-field';
-
-const brandGreen = '#00B894';
+import { PanelList, useRefreshControl } from '../widgets/pull-to-refresh';
 
 /** "/learn/category/:id": the published courses of one category, with a search. */
 export function CategoryCoursesScreen() {
@@ -35,21 +34,10 @@ export function CategoryCoursesView({ categoryId, title }: { categoryId: string;
   const router = useRouter();
   const store = useStore();
   const queryClient = useQueryClient();
-  const { height } = useWindowDimensions();
   const options = coursesByCategoryProvider(categoryId, store);
   const courses = useQuery(options);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.refetchQueries({ queryKey: options.queryKey, type: 'active' });
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />;
+  const refreshControl = useRefreshControl(() => queryClient.refetchQueries({ queryKey: options.queryKey, type: 'active' }));
 
   let body;
   if (courses.isPending) {
@@ -65,33 +53,19 @@ export function CategoryCoursesView({ categoryId, title }: { categoryId: string;
     );
   } else if (courses.isError) {
     body = (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        refreshControl={refreshControl}
-        ListHeaderComponent={
-          <View style={{ paddingTop: height * 0.25 }}>
+      <PanelList refreshControl={refreshControl} offset={0.25}>
             <ErrorStateWidget
               icon="error-outline"
               message="Could not load courses. Pull to refresh."
               onRetry={() => void queryClient.invalidateQueries({ queryKey: [...learnQueryKeys.coursesByCategory, categoryId] })}
             />
-          </View>
-        }
-      />
+      </PanelList>
     );
   } else if ((courses.data ?? []).length === 0) {
     body = (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        refreshControl={refreshControl}
-        ListHeaderComponent={
-          <View style={{ paddingTop: height * 0.2 }}>
+      <PanelList refreshControl={refreshControl} offset={0.2}>
             <EmptyStateWidget icon="school" title="Coming Soon" subtitle="New courses for this topic are on the way. Check back soon!" />
-          </View>
-        }
-      />
+      </PanelList>
     );
   } else {
     const shown = filterCategoryCourses(courses.data ?? [], search);

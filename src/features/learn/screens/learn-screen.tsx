@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -19,6 +19,7 @@ import { courseCategoriesProvider, featuredCoursesProvider, learnQueryKeys, myCo
 import { FeaturedCourseTile } from '../widgets/featured-course-tile';
 import { LearnCourseCard } from '../widgets/learn-course-card';
 import { LearnFilterBar } from '../widgets/learn-filter-bar';
+import { PanelList, useRefreshControl } from '../widgets/pull-to-refresh';
 
 const brandGreen = '#00B894';
 const refreshedKeys = [learnQueryKeys.courseCategories, learnQueryKeys.publishedCourses, learnQueryKeys.featuredCourses, learnQueryKeys.myCourses];
@@ -42,7 +43,6 @@ export function LearnScreen() {
   const router = useRouter();
   const store = useStore();
   const queryClient = useQueryClient();
-  const { height } = useWindowDimensions();
   useAtomValue(authProvider);
   const categories = useQuery(courseCategoriesProvider(store));
   const published = useQuery(publishedCoursesProvider(store));
@@ -53,22 +53,13 @@ export function LearnScreen() {
   const [accessFilter, setAccessFilter] = useState<AccessFilter>('All');
   const [searchQuery, setSearchQuery] = useState('');
   const [sortBy, setSortBy] = useState<CourseSort>('Latest');
-  const [refreshing, setRefreshing] = useState(false);
 
   const tabs = useMemo(() => [{ id: null as string | null, title: 'All' }, ...(categories.data ?? []).map((c) => ({ id: c.id as string | null, title: c.title }))], [categories.data]);
   const titles = useMemo(() => new Map((categories.data ?? []).map((c) => [c.id, c.title])), [categories.data]);
   const tabIndex = Math.min(selectedTabIndex, tabs.length - 1);
   const shown = published.data && !published.isError ? filterAndSortCourses(published.data, { categoryId: tabs[tabIndex].id, accessFilter, searchQuery, sortBy }, titles) : [];
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all(refreshedKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />;
+  const refreshControl = useRefreshControl(() => Promise.all(refreshedKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey }))));
   const openCourse = (id: string) => router.push(`/learn/course/${id}`);
 
   let body;
@@ -76,16 +67,9 @@ export function LearnScreen() {
     body = <LearnLoadingList />;
   } else if (categories.isError) {
     body = (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        refreshControl={refreshControl}
-        ListHeaderComponent={
-          <View style={{ paddingTop: height * 0.3 }}>
+      <PanelList refreshControl={refreshControl} offset={0.3}>
             <ErrorStateWidget icon="error-outline" message="Could not load courses. Pull to refresh." onRetry={() => void queryClient.invalidateQueries({ queryKey: learnQueryKeys.courseCategories })} />
-          </View>
-        }
-      />
+      </PanelList>
     );
   } else {
     const header = (

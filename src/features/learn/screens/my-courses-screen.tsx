@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -17,6 +17,7 @@ import { filterMyCourses, isCourseComplete, progressOf } from '../course-filters
 import { learnQueryKeys, myCoursesProvider } from '../providers/learn-provider';
 import { CourseListCard } from '../widgets/course-list-card';
 import { CourseSearchField } from '../widgets/course-search-field';
+import { PanelList, useRefreshControl } from '../widgets/pull-to-refresh';
 
 const brandGreen = '#00B894';
 
@@ -26,21 +27,10 @@ export function MyCoursesScreen() {
   const router = useRouter();
   const store = useStore();
   const queryClient = useQueryClient();
-  const { height } = useWindowDimensions();
   useAtomValue(authProvider);
   const courses = useQuery(myCoursesProvider(store));
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.refetchQueries({ queryKey: learnQueryKeys.myCourses, type: 'active' });
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />;
+  const refreshControl = useRefreshControl(() => queryClient.refetchQueries({ queryKey: learnQueryKeys.myCourses, type: 'active' }));
 
   let body;
   if (courses.isPending) {
@@ -55,20 +45,13 @@ export function MyCoursesScreen() {
     );
   } else if (courses.isError) {
     body = (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        refreshControl={refreshControl}
-        ListHeaderComponent={
-          <View style={{ paddingTop: height * 0.25 }}>
+      <PanelList refreshControl={refreshControl} offset={0.25}>
             <ErrorStateWidget
               icon="error-outline"
               message="Could not load your courses. Pull to refresh."
               onRetry={() => void queryClient.invalidateQueries({ queryKey: learnQueryKeys.myCourses })}
             />
-          </View>
-        }
-      />
+      </PanelList>
     );
   } else {
     const all = courses.data ?? [];

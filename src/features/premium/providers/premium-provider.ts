@@ -28,14 +28,25 @@ export const premiumSettingsProvider = queryOptions({
 
 const subscriptionFailed = 'Subscription failed. Please try again.';
 
+/** How the app decided the plan is paid: "wallet" only after the PIN challenge. */
+export type PremiumPaymentMethod = 'wallet' | 'transfer';
+
 /**
  * Buys the premium plan for the signed-in caller. `requestId` keys the request on the server, so a
  * repeat of the same id never charges twice; by default it is the current time in milliseconds.
+ * With `paymentMethod` "transfer" the server never debits the wallet. An `AppException` is the
+ * server's definite answer; any other failure leaves the outcome unknown.
  */
-export async function subscribePremium(client: SupabaseClient = SupabaseService.client, requestId: string = String(Date.now())): Promise<PremiumSubscribeResult> {
+export async function subscribePremium(
+  client: SupabaseClient = SupabaseService.client,
+  requestId: string = String(Date.now()),
+  paymentMethod?: PremiumPaymentMethod,
+): Promise<PremiumSubscribeResult> {
   let answer: ServerFunctionAnswer;
   try {
-    answer = await invokeServerFunction(client, 'subscribe-premium', { request_id: requestId });
+    const body: Record<string, unknown> = { request_id: requestId };
+    if (paymentMethod) body.payment_method = paymentMethod;
+    answer = await invokeServerFunction(client, 'subscribe-premium', body);
   } catch (error) {
     if (error instanceof ServerFunctionError) {
       const details = error.details;

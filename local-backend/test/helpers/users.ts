@@ -1,12 +1,10 @@
-// Shared by the function and money tests: users made straight in the database with a signed access
+// Users for the backend tests: made straight in the database with a signed access
 // token (fast, no password hashing), supabase-js clients for them, and invoke returning status + body.
 import { randomUUID } from 'node:crypto';
 
-import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
-import { signJwt } from '../src/jwt';
-import type { TestServer } from './helpers/server';
+import type { TestServer } from './server';
 
 export interface TestUser {
   id: string;
@@ -25,13 +23,6 @@ export interface UserSetup {
   /** Sign-up metadata; no profile row is made when `profile` is false. */
   meta?: Record<string, unknown>;
   profile?: boolean;
-}
-
-export function clientWithToken(ts: TestServer, token: string): SupabaseClient {
-  return createClient(ts.url, ts.anonKey, {
-    accessToken: async () => token,
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
 }
 
 export async function makeUser(ts: TestServer, setup: UserSetup = {}): Promise<TestUser> {
@@ -59,12 +50,8 @@ export async function makeUser(ts: TestServer, setup: UserSetup = {}): Promise<T
       );
     }
   });
-  const now = Math.floor(Date.now() / 1000);
-  const token = await signJwt(
-    { sub: id, role: 'authenticated', aud: 'authenticated', email, iat: now, exp: now + 3600 },
-    ts.server.config.jwtSecret,
-  );
-  return { id, email, token, client: clientWithToken(ts, token) };
+  const token = await ts.signToken({ sub: id, email });
+  return { id, email, token, client: ts.clientWithToken(token) };
 }
 
 export interface Reply {

@@ -1,0 +1,89 @@
+import { AppException } from '@/core/errors/app-exceptions';
+import { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
+
+import { premiumRequestIdFor } from './premium-attempt';
+import { PremiumSettings } from './premium-settings';
+import { amountText, confirmationText, hasCopyValue, isInsufficientBalance, paymentRows, planUpgrade, transferNote, upgradedMessage, upgradeErrorText, walletNote } from './premium-upgrade-rules';
+
+describe('planUpgrade: how one upgrade is paid (price 2500)', () => {
+  test.each([
+    ['wallet, balance equal to the price', 'wallet', 2500, { needsPin: true, fundFirst: false, paymentMethod: 'wallet', note: walletNote }],
+    ['wallet, balance below the price', 'wallet', 2499.99, { needsPin: true, fundFirst: true, paymentMethod: 'wallet', note: walletNote }],
+    ['auto, one kobo short', 'auto', 2499.99, { needsPin: false, fundFirst: false, paymentMethod: 'transfer', note: transferNote }],
+    ['auto, exactly the price', 'auto', 2500, { needsPin: true, fundFirst: false, paymentMethod: 'wallet', note: walletNote }],
+    ['" Both " behaves as auto', ' Both ', 100, { needsPin: false, fundFirst: false, paymentMethod: 'transfer', note: transferNote }],
+    ['AUTO in capitals', 'AUTO', 9000, { needsPin: true, fundFirst: false, paymentMethod: 'wallet', note: walletNote }],
+    ['dynamic, rich wallet', 'dynamic', 1_000_000, { needsPin: false, fundFirst: false, paymentMethod: 'transfer', note: transferNote }],
+    ['an unknown mode is wallet', 'card', 5000, { needsPin: true, fundFirst: false, paymentMethod: 'wallet', note: walletNote }],
+    ['no mode is wallet', null, 0, { needsPin: true, fundFirst: true, paymentMethod: 'wallet', note: walletNote }],
+  ])('%s', (_name, mode, balance, expected) => {
+    expect(planUpgrade(mode, 2500, balance)).toMatchObject(expected);
+  });
+});
+
+describe('texts', () => {
+  test.each([
+    ['NGN', 2500, '₦2,500'],
+    ['NGN', 1250000, '₦1,250,000'],
+    ['NGN', 999.6, '₦1,000'],
+    ['USD', 2500, 'USD 2,500'],
+  ])('amount of %s %d', (currency, amount, text) => {
+    expect(amountText(currency, amount)).toBe(text);
+  });
+
+  test('a monthly plan of 2500 NGN asks in the users’ period words', () => {
+    const settings = PremiumSettings.fromJson({ is_enabled: true, price: 2500, currency: 'NGN', billing_period: 'monthly' });
+    expect(confirmationText(settings, walletNote)).toBe(`Subscribe to Premium for ₦2,500 (wata daya)? ${walletNote}`);
+  });
+
+  test.each([
+    ['a UTC morning', new Date('2025-03-07T10:00:00Z'), 'Premium active until 7/3/2025!'],
+    ['late on the last day of the year in UTC', new Date('2025-12-31T23:30:00Z'), 'Premium active until 31/12/2025!'],
+    ['no expiry', null, 'Account upgraded to Premium successfully!'],
+  ])('success message for %s', (_name, expiresAt, text) => {
+    expect(upgradedMessage(expiresAt)).toBe(text);
+  });
+
+  test.each([
+    ['an AppException gives its message', new AppException('Insufficient funds', 'INSUFFICIENT_BALANCE'), 'Insufficient funds', true],
+    ['the code alone marks a low balance', new AppException('Not enough money', 'INSUFFICIENT_BALANCE'), 'Not enough money', true],
+    ['the word balance in any case', new AppException('Low BALANCE'), 'Low BALANCE', true],
+    ['other errors lose their prefixes and code', new Error('Exception: AppException: Server busy (code: BUSY)'), 'Server busy', false],
+    ['a network failure', new TypeError('Network request failed'), 'Network request failed', false],
+  ])('%s', (_name, error, text, low) => {
+    expect([upgradeErrorText(error), isInsufficientBalance(error)]).toEqual([text, low]);
+  });
+});
+
+describe('the transfer dialog rows', () => {
+  test('full account: every value and its copy text', () => {
+    const intent = PurchasePaymentIntent.fromJson({ reference: 'PRM-1', amount: 1500.4, currency: 'NGN', account: { bank_name: 'Kolomoni MFB', account_number: '9912345678', account_name: 'KOVRANO/ADA' } });
+    expect(paymentRows(intent).map((r) => [r.label, r.value, hasCopyValue(r) ? r.copy : null])).toEqual([
+      ['Amount', '₦1,500', '1500'],
+      ['Bank', 'Kolomoni MFB', null],
+      ['Account Number', '9912345678', '9912345678'],
+      ['Account Name', 'KOVRANO/ADA', 'KOVRANO/ADA'],
+      ['Reference', 'PRM-1', 'PRM-1'],
+    ]);
+  });
+
+  test('no account name shows "Kovrano" without a copy button; an empty reference has none either', () => {
+    const intent = PurchasePaymentIntent.fromJson({ reference: '', amount: 1500, account: { account_number: '9912345678' } });
+    const rows = Object.fromEntries(paymentRows(intent).map((r) => [r.label, { value: r.value, copy: hasCopyValue(r) }]));
+    expect(rows['Account Name']).toEqual({ value: 'Kovrano', copy: false });
+    expect(rows.Reference).toEqual({ value: '', copy: false });
+    expect(rows.Bank).toEqual({ value: 'Bank', copy: false });
+  });
+});
+
+describe('premiumRequestIdFor', () => {
+  let n = 0;
+  const make = () => `new-${++n}`;
+  test.each([
+    ['no unsettled attempt: a new id', null, 'u1', /^new-/],
+    ['an unsettled attempt of this user: its id again', { userId: 'u1', requestId: 'old' }, 'u1', /^old$/],
+    ['an unsettled attempt of another user: a new id', { userId: 'u2', requestId: 'old' }, 'u1', /^new-/],
+  ])('%s', (_name, unsettled, userId, id) => {
+    expect(premiumRequestIdFor(unsettled, userId, make)).toMatch(id);
+  });
+});

@@ -1,0 +1,118 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
+
+import { AppException } from '@/core/errors/app-exceptions';
+import { errorText } from '@/core/errors/error-text';
+import { AppRoutes } from '@/core/router/app-routes';
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
+import { debugLog } from '@/core/utils/logger';
+import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useQuestion } from '@/core/widgets/use-question';
+import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
+import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
+import { useMounted } from '@/features/auth/use-mounted';
+import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
+import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
+import { copyText } from '@/platform/clipboard';
+
+import { AppConfig } from './app-config';
+import { premiumRequestIdFor, unsettledPremiumRequestProvider } from './premium-attempt';
+import type { PremiumSettings } from './premium-settings';
+import { confirmationText, isInsufficientBalance, planUpgrade, upgradeErrorText, upgradedMessage } from './premium-upgrade-rules';
+import { appConfigProvider } from './providers/app-config-provider';
+import { subscribePremium } from './providers/premium-provider';
+import { FundWalletBanner } from './widgets/fund-wallet-banner';
+import { PremiumConfirmDialog } from './widgets/premium-confirm-dialog';
+import { PremiumPaymentDialog } from './widgets/premium-payment-dialog';
+
+
+const lowBalance = 'Your wallet balance is too low. Please fund your wallet first.';
+
+/** The premium purchase flow of the profile screen: its dialogs render where `view` is placed. */
+export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumSettings) => Promise<void>; view: ReactNode } {
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const notifier = useAuthNotifier();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const challenge = useVerifyTransactionPin();
+  const [confirm, askConfirm] = useQuestion<{ message: string; benefits: readonly string[] }>();
+  const [transfer, askTransfer] = useQuestion<PurchasePaymentIntent>();
+  const [banner, setBanner] = useState<string | null>(null);
+
+
+  const refreshAfterPayment = async () => {
+    await notifier.refreshProfile();
+    void queryClient.invalidateQueries({ queryKey: walletQueryKey });
+  };
+
+  const copy = (label: string, value: string) => {
+    const text = value.trim();
+    if (text === '') return;
+    void copyText(text).then(() => {
+      if (mounted()) snackBar(`${label} copied.`, 4000, 'success');
+    });
+  };
+
+  const handlePremiumUpgrade = async (settings: PremiumSettings) => {
+    setBanner(null);
+    const config = await queryClient.fetchQuery(appConfigProvider).catch(() => AppConfig.fallback);
+    const profile = store.get(authProvider).profile;
+    if (!mounted() || !profile) return;
+    const plan = planUpgrade(config.premiumMode, settings.price, profile.balance);
+    if (plan.fundFirst) {
+      setBanner(lowBalance);
+      return;
+    }
+    if (!(await askConfirm({ message: confirmationText(settings, plan.note), benefits: settings.benefits })) || !mounted()) return;
+    if (plan.needsPin && !(await challenge.verifyTransactionPin(profile))) return;
+
+    const requestId = premiumRequestIdFor(store.get(unsettledPremiumRequestProvider), profile.id);
+    store.set(unsettledPremiumRequestProvider, { userId: profile.id, requestId });
+    let result;
+    try {
+      result = await subscribePremium(store.get(supabaseClientProvider), requestId, plan.paymentMethod);
+      store.set(unsettledPremiumRequestProvider, null);
+    } catch (error) {
+      // Only the server's own answer settles the attempt; a lost one keeps its id for the retry.
+      if (error instanceof AppException) store.set(unsettledPremiumRequestProvider, null);
+      debugLog('Premium subscription failed: ' + errorText(error));
+      if (!mounted()) return;
+      const text = upgradeErrorText(error);
+      if (isInsufficientBalance(error)) setBanner(text);
+      else snackBar(text, 4000, 'error');
+      return;
+    }
+    await refreshAfterPayment();
+    if (!mounted()) return;
+    if (result.isPendingTransfer && result.paymentIntent) {
+      snackBar('Payment account generated.', 4000, 'success');
+      const refresh = await askTransfer(result.paymentIntent);
+      if (refresh) void refreshAfterPayment();
+    } else {
+      snackBar(upgradedMessage(result.expiresAt), 4000, 'success');
+    }
+  };
+
+  const view = (
+    <>
+      {confirm ? <PremiumConfirmDialog message={confirm.value.message} benefits={confirm.value.benefits} onAnswer={confirm.answer} /> : null}
+      {transfer ? <PremiumPaymentDialog intent={transfer.value} onCopy={copy} onClose={transfer.answer} /> : null}
+      {banner !== null ? (
+        <FundWalletBanner
+          text={banner}
+          onDismiss={() => setBanner(null)}
+          onFundWallet={() => {
+            setBanner(null);
+            router.push(AppRoutes.wallet);
+          }}
+        />
+      ) : null}
+      {challenge.pinSheet}
+    </>
+  );
+  return { handlePremiumUpgrade: (settings) => handlePremiumUpgrade(settings), view };
+}
