@@ -107,7 +107,7 @@ function ItemPage({ id, content }: { id: string; content: AudioContent }) {
         <DetailHeader
           content={content}
           favourited={favourited}
-          onBack={() => router.back()}
+          onBack={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.news))}
           onToggleFavourite={actions.toggleFavorite}
           onShare={() => actions.shareContent(content)}
         />

@@ -64,8 +64,12 @@ export function FullPlayerScreen() {
         <View style={styles.seek}>
           <SeekBar label="Seek" value={fraction} onChange={(f) => void handler.seek(seekTargetOf(f, totalMs))} />
           <View style={styles.times}>
-            <Text style={theme.textTheme.bodySmall}>{Formatters.formatDuration(Math.floor(positionMs / 1000))}</Text>
-            <Text style={theme.textTheme.bodySmall}>{Formatters.formatDuration(Math.floor(totalMs / 1000))}</Text>
+            <Text testID="player-position" style={theme.textTheme.bodySmall}>
+              {Formatters.formatDuration(Math.floor(positionMs / 1000))}
+            </Text>
+            <Text testID="player-length" style={theme.textTheme.bodySmall}>
+              {Formatters.formatDuration(Math.floor(totalMs / 1000))}
+            </Text>
           </View>
         </View>
         <View style={styles.controls}>
