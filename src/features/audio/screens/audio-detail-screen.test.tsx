@@ -7,7 +7,7 @@ import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/data/datasources/social-test-backend';
 import { signedOutContainer } from '@/features/comments/test-support';
 import { signedInStore } from '@/features/notifications/test-support';
-import { containerWithFakePlayer } from '@/test/fake-handler';
+import { containerWithFakePlayer, flushPromises } from '@/test/fake-handler';
 import { renderWithApp } from '@/test/render';
 import type { tempDownloadFolder } from '@/test/temp-download-folder';
 
@@ -57,12 +57,22 @@ beforeEach(async () => {
   await fs.rm(folder.dir, { recursive: true, force: true });
 });
 
+// Loads a test never answered are failed when it ends, so their 30-second time-outs never outlive it.
+const openedPlayers: Awaited<ReturnType<typeof containerWithFakePlayer>>['player'][] = [];
+afterEach(async () => {
+  for (const player of openedPlayers.splice(0)) {
+    for (const load of [...player.loads]) player.failLoad(load.uri, new Error('test over'));
+  }
+  await flushPromises();
+});
+
 async function openPage(id: string, options: { signedIn?: boolean } = {}) {
   const { signedIn = true } = options;
   SupabaseService.attach(reader.client);
   await reader.client.auth.getSession();
   const container = signedIn ? (await signedInStore(reader.client)).container : signedOutContainer();
   const fake = await containerWithFakePlayer(container);
+  openedPlayers.push(fake.player);
   const view = await renderWithApp(<AudioDetailView id={id} />, { container });
   return { ...view, ...fake };
 }
@@ -130,6 +140,32 @@ describe('AudioDetailScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Download' })).toBeOnTheScreen());
     expect(snack(container.store)).toBe('Deleted from downloads.');
     expect(await fs.readdir(folder.dir)).toEqual([]);
+  });
+
+  test('a running download shows its percent and is inert; closing the page lets it finish in silence', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = folder.download.bind(folder);
+    const download = jest.spyOn(folder, 'download').mockImplementation(async (url, name, onProgress) => {
+      onProgress(1, 4);
+      await gate;
+      await real(url, name, onProgress);
+    });
+    try {
+      const { user, container } = await openPage(ids.audio);
+      await user.press(await screen.findByRole('button', { name: 'Download' }));
+      const busy = await screen.findByRole('button', { name: '25%' });
+      expect(busy).toBeDisabled();
+      await user.press(busy);
+      expect(download).toHaveBeenCalledTimes(1);
+      await screen.unmount();
+      container.store.set(snackBarProvider, null);
+      release();
+      await waitFor(async () => expect((await fs.readdir(folder.dir)).sort()).toEqual([`${ids.audio}.json`, `${ids.audio}.mp3`]));
+      expect(container.store.get(snackBarProvider)).toBeNull();
+    } finally {
+      download.mockRestore();
+    }
   });
 
   test('a downloaded item plays from its local file', async () => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 
@@ -23,7 +24,7 @@ export function FullPlayerScreen() {
 
   const bar = (
     <View style={[styles.bar, { backgroundColor: theme.components.appBar.background }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => router.back()} style={styles.barButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.news))} style={styles.barButton}>
         <MaterialIcons name="keyboard-arrow-down" size={28} color={fg} />
       </Pressable>
       <Text accessibilityRole="header" style={[theme.components.appBar.title, styles.barTitle]}>
