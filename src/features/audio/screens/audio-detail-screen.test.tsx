@@ -66,15 +66,16 @@ afterEach(async () => {
   await flushPromises();
 });
 
-async function openPage(id: string, options: { signedIn?: boolean } = {}) {
-  const { signedIn = true } = options;
-  SupabaseService.attach(reader.client);
-  await reader.client.auth.getSession();
-  const container = signedIn ? (await signedInStore(reader.client)).container : signedOutContainer();
+async function openPage(id: string, options: { signedIn?: boolean; as?: TestUser } = {}) {
+  const { signedIn = true, as = reader } = options;
+  SupabaseService.attach(as.client);
+  await as.client.auth.getSession();
+  const signedInAs = signedIn ? await signedInStore(as.client) : null;
+  const container = signedInAs ? signedInAs.container : signedOutContainer();
   const fake = await containerWithFakePlayer(container);
   openedPlayers.push(fake.player);
   const view = await renderWithApp(<AudioDetailView id={id} />, { container });
-  return { ...view, ...fake };
+  return { ...view, ...fake, auth: signedInAs?.auth ?? null };
 }
 
 const snack = (store: Awaited<ReturnType<typeof openPage>>['container']['store']) => store.get(snackBarProvider)?.text;
@@ -121,6 +122,18 @@ describe('AudioDetailScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Upgrade' }));
     expect(mockRouter.navigate).toHaveBeenCalledWith('/profile');
     expect(await fs.readdir(folder.dir).catch(() => [])).toEqual([]);
+  });
+
+  test('after an upgrade the premium card turns into the player on the open page, without auto-play', async () => {
+    const member = await signUpUser('Upgrading Reader');
+    const { player, auth } = await openPage(ids.premium, { as: member });
+    await screen.findByRole('button', { name: 'Listen Now (Premium Only)' });
+    const { error } = await adminClient().from('profiles').update({ subscription_type: 'premium' }).eq('id', member.id);
+    expect(error).toBeNull();
+    await act(() => auth!.refreshProfile());
+    expect(await screen.findByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Listen Now (Premium Only)' })).toBeNull();
+    expect(player.loads).toEqual([]);
   });
 
   test('Download keeps the file, "Saved" offers the options, Delete Download brings the button back', async () => {

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -40,7 +40,9 @@ export function AudioDetailView({ id }: { id: string }) {
   const store = useStore();
   const queryClient = useQueryClient();
   useAtomValue(authProvider);
-  const detail = useQuery(contentDetailProvider(store, id));
+  // A new signed-in state reads the item under a new key; the page stays (and does not start over,
+  // so auto-play does not happen again) while that answer comes.
+  const detail = useQuery({ ...contentDetailProvider(store, id), placeholderData: keepPreviousData });
   const content = detail.data ?? null;
 
   useEffect(() => {
