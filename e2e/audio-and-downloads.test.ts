@@ -110,6 +110,14 @@ appTest('a downloaded item is listed on the Download tab with its size', {}, asy
   await page.getByRole('button', { name: item.title, exact: true }).waitFor({ timeout: 10_000 });
   await page.getByText(new RegExp(`• ${size.replace('.', '\\.')}$`)).waitFor();
 
+  // Export: the browser downloads the stored file under the clean name the message gives.
+  await page.getByRole('button', { name: `Options for ${item.title}` }).click();
+  const [saved] = await Promise.all([page.waitForEvent('download'), page.getByRole('menuitem', { name: 'Save to Device' }).click()]);
+  const name = saved.suggestedFilename();
+  assert.match(name, /^[\w\s-]+\.mp3$/);
+  await page.getByText(`Saved to Downloads: ${name}`).waitFor();
+  await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
+
   await page.getByRole('button', { name: `Options for ${item.title}` }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByText('No downloaded content').waitFor({ timeout: 10_000 });
