@@ -1,1 +1,1 @@
-export { MyCertificatesScreen as default } from '@/features/shared/placeholder-screens';
+export { MyCertificatesScreen as default } from '@/features/learn/screens/my-certificates-screen';

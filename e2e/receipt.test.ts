@@ -24,9 +24,9 @@ appTest('the demo user opens a recent transaction from the VTU home and sees its
   await card.getByText('The network did not confirm the recharge. Your wallet was refunded.').waitFor();
   assert.equal(await card.getByText('Airtime', { exact: true }).count(), 1);
 
-  // The browser build cannot render the card to an image, and says so.
+  // The browser renders the card but cannot hand a file to another app, and says so.
   await page.getByRole('button', { name: 'Share' }).click();
   await page.getByText('Share Receipt').waitFor();
   await page.getByRole('button', { name: 'Share as Image (PNG)' }).click();
-  await page.getByText('Failed to generate receipt image.').waitFor({ timeout: 10_000 });
+  await page.getByText(/^Failed to share receipt: .*not available in the browser/).waitFor({ timeout: 10_000 });
 });

@@ -1,1 +1,1 @@
-export { VideoDetailScreen as default } from '@/features/shared/placeholder-screens';
+export { VideoDetailScreen as default } from '@/features/video-placeholder/screens/video-detail-screen';

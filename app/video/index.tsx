@@ -1,1 +1,1 @@
-export { VideoScreen as default } from '@/features/shared/placeholder-screens';
+export { VideoScreen as default } from '@/features/video-placeholder/screens/video-screen';

@@ -13,3 +13,8 @@ export async function shareFile(path: string, mimeType: string, caption: string,
   if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
   await Sharing.shareAsync(path, { mimeType, dialogTitle: caption });
 }
+
+/** Whether this device can hand a file to other apps at all. */
+export function fileSharingAvailable(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
+}

@@ -10,3 +10,7 @@ export async function shareText(text: string, _origin: ShareOrigin): Promise<voi
 export function shareFile(_path: string, _mimeType: string, _caption: string, _origin: ShareOrigin): Promise<void> {
   return Promise.reject(new Error('Sharing files is not available in the browser'));
 }
+
+export function fileSharingAvailable(): Promise<boolean> {
+  return Promise.resolve(false);
+}

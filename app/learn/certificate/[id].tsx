@@ -1,1 +1,1 @@
-export { CertificateScreen as default } from '@/features/shared/placeholder-screens';
+export { CertificateScreen as default } from '@/features/learn/screens/certificate-screen';

@@ -1,5 +1,6 @@
 import type { FunctionHandler } from '../types';
 import { appVendorApi } from './app-vendor-api';
+import { claimCertificate } from './claim-certificate';
 import { createProfileIfNeeded } from './create-profile-if-needed';
 import { forgotPassword } from './forgot-password';
 import { generateXixapayAccount } from './generate-xixapay-account';
@@ -21,6 +22,7 @@ export const functions: Record<string, FunctionHandler> = {
   'create-profile-if-needed': createProfileIfNeeded,
   'forgot-password': forgotPassword,
   'increment-play-count': incrementPlayCount,
+  'claim-certificate': claimCertificate,
   'get-active-data-plans': getActiveDataPlans,
   'get-active-hot-deals': getActiveHotDeals,
   'purchase-airtime': purchaseAirtime,

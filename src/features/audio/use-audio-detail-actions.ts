@@ -15,7 +15,7 @@ import { exportDownload, shareStoredFile } from '@/features/downloads/export-dow
 import { shareText } from '@/platform/share-sheet';
 
 import { downloadFailureText, premiumLocked, shareMessageFor } from './detail-rules';
-import { isDownloadedProvider, isFavouritedProvider } from './providers/detail-providers';
+import { isDownloadedProvider, isFavouritedProvider } from '@/features/video-placeholder/providers/saved-state-providers';
 
 type Anchor = { current: Measurable | null };
 

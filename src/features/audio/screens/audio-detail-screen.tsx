@@ -18,7 +18,7 @@ import { ContentReactionBar } from '@/features/comments/widgets/content-reaction
 import { contentDetailProvider, contentDetailQueryKey } from '@/features/home/providers/news-feed-provider';
 
 import { downloadPercent, premiumLocked } from '../detail-rules';
-import { isDownloadedProvider, isFavouritedProvider } from '../providers/detail-providers';
+import { isDownloadedProvider, isFavouritedProvider } from '@/features/video-placeholder/providers/saved-state-providers';
 import { useAudioDetailActions } from '../use-audio-detail-actions';
 import { DetailActionButton, StatChip } from '../widgets/detail-chips';
 import { DetailHeader } from '../widgets/detail-header';

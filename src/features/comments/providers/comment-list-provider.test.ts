@@ -58,8 +58,14 @@ async function open(user: TestUser, item: string, fetch?: typeof globalThis.fetc
   const states = watch(store, commentListProvider(item));
   await settled(store, commentListProvider(item));
   const notifier = () => store.get(commentListNotifierProvider(item));
-  // The count arrives after the page.
-  if (store.get(commentListProvider(item)).status === 'data') await new Promise((resolve) => setTimeout(resolve, 50));
+  // The count arrives after the page and publishes the list again: wait for that, not for a guess.
+  if (store.get(commentListProvider(item)).status === 'data') {
+    const deadline = Date.now() + 20_000;
+    while (states.filter((state) => state.status === 'data').length < 2) {
+      if (Date.now() > deadline) throw new Error('the comment count never arrived');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
   return { store, states, notifier, list: () => listOf(store.get(commentListProvider(item))) };
 }
 

@@ -4,41 +4,37 @@ import { downloadServiceProvider } from '@/core/services/download-service';
 import type { AppStore } from '@/core/state/app-store';
 import { isSafeContentId } from '@/core/utils/content-id';
 import { debugLog } from '@/core/utils/logger';
-import { errorText } from '@/core/errors/error-text';
 import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
 import { authProvider } from '@/features/auth/auth-notifier';
-import { authKey } from '@/features/vtu/providers/auth-generation';
 
 export const isFavouritedQueryKey = ['isFavourited'] as const;
 export const isDownloadedQueryKey = ['isDownloaded'] as const;
 
-/** Whether the signed-in user saved the item; fetched again for every new signed-in state. */
+/** Whether the signed-in user saved the item; keyed by the user, so a new sign-in asks again. */
 export const isFavouritedProvider = (store: AppStore, contentId: string) => {
-  const auth = store.get(authProvider);
-  const userId = auth.user?.id ?? null;
+  const userId = store.get(authProvider).user?.id ?? null;
   return queryOptions({
-    queryKey: [...isFavouritedQueryKey, contentId, ...authKey(auth)] as const,
-    gcTime: Infinity,
+    queryKey: [...isFavouritedQueryKey, contentId, userId] as const,
     queryFn: async (): Promise<boolean> => {
-      if (!userId) return false;
+      if (userId === null) return false;
       try {
         return await store.get(favouriteRepositoryProvider).isFavourited(userId, contentId);
       } catch (error) {
-        debugLog(`Failed to check favourite status: ${errorText(error)}`);
+        debugLog(`Failed to check favourite status: ${String(error)}`);
         return false;
       }
     },
   });
 };
 
-/** Whether the item's audio or video file is in the downloads folder (a record is not needed). */
+/** Whether the item's audio or video file is in the downloads folder; an unusable id never is. */
 export const isDownloadedProvider = (store: AppStore, contentId: string) =>
   queryOptions({
     queryKey: [...isDownloadedQueryKey, contentId] as const,
-    gcTime: Infinity,
     queryFn: async (): Promise<boolean> => {
       if (!isSafeContentId(contentId)) return false;
       const service = store.get(downloadServiceProvider);
-      return (await service.localMediaUri(contentId, false)) !== null || (await service.localMediaUri(contentId, true)) !== null;
+      if ((await service.localMediaUri(contentId, false)) !== null) return true;
+      return (await service.localMediaUri(contentId, true)) !== null;
     },
   });

@@ -1,0 +1,119 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'jotai';
+import { useState, type RefObject } from 'react';
+
+import { downloadServiceProvider } from '@/core/services/download-service';
+import { exportFileName } from '@/core/utils/export-name';
+import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
+import { useSnackBar } from '@/core/widgets/snack-bar';
+import type { AudioContent } from '@/data/models/audio-content';
+import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
+import { authProvider } from '@/features/auth/auth-notifier';
+import { useMounted } from '@/features/auth/use-mounted';
+import { copyToPublicDownloads } from '@/platform/public-downloads';
+import { shareFile, shareText } from '@/platform/share-sheet';
+
+import { isDownloadedProvider, isFavouritedProvider } from './providers/saved-state-providers';
+import { downloadFailureText, isPremiumLocked, videoShareText } from './video-rules';
+
+export type VideoSheet = 'none' | 'premium' | 'download-options' | 'speed';
+
+/**
+ * The page's actions on its item: Download (with its options), export, Save and Share. `playable`
+ * is the address a download takes, or null when there is nothing to download.
+ */
+export function useVideoActions(content: AudioContent, playable: string | null, origin: RefObject<Measurable | null>) {
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const snack = useSnackBar();
+  const mounted = useMounted();
+  const favourited = isFavouritedProvider(store, content.id);
+  const downloaded = isDownloadedProvider(store, content.id);
+  const isFavourited = useQuery(favourited).data === true;
+  const isDownloaded = useQuery(downloaded).data === true;
+  const [isDownloading, setDownloading] = useState(false);
+  const [downloadProgress, setProgress] = useState(0);
+  const [sheet, setSheet] = useState<VideoSheet>('none');
+
+  const toggleDownload = async () => {
+    if (isPremiumLocked(content, store.get(authProvider).profile)) return setSheet('premium');
+    if (isDownloaded) return setSheet('download-options');
+    if (playable === null) return;
+    setDownloading(true);
+    setProgress(0);
+    try {
+      await store.get(downloadServiceProvider).downloadVideo(content.id, playable, (fraction) => {
+        if (mounted()) setProgress(fraction);
+      });
+      await queryClient.invalidateQueries({ queryKey: downloaded.queryKey });
+      if (mounted()) snack('Video downloaded successfully for offline viewing!');
+    } catch (error) {
+      if (mounted()) snack(downloadFailureText(error), 4000, 'error');
+    } finally {
+      if (mounted()) setDownloading(false);
+    }
+  };
+
+  const deleteDownload = async () => {
+    setSheet('none');
+    try {
+      await store.get(downloadServiceProvider).removeDownload(content.id);
+      await queryClient.invalidateQueries({ queryKey: downloaded.queryKey });
+      if (mounted()) snack('Deleted from downloads.');
+    } catch (error) {
+      if (mounted()) snack(`Failed to delete download: ${String(error)}`);
+    }
+  };
+
+  const exportToDevice = async () => {
+    setSheet('none');
+    const at = await shareOriginFromContext(origin);
+    let local: string | null;
+    try {
+      local = await store.get(downloadServiceProvider).localMediaUri(content.id, true);
+    } catch {
+      return;
+    }
+    if (local === null) {
+      if (mounted()) snack('File not found locally. Please download first.');
+      return;
+    }
+    const copy = await copyToPublicDownloads(local, exportFileName(content.title, true));
+    if (copy !== null) {
+      if (mounted()) snack(`Saved to Downloads: ${copy.name}`, 6000, 'success');
+      return;
+    }
+    await shareFile(local, 'video/mp4', `Save ${content.title}`, at).catch(() => {});
+  };
+
+  const toggleFavorite = async () => {
+    const userId = store.get(authProvider).user?.id ?? null;
+    if (userId === null) return snack('Please sign in to save videos.');
+    const repository = store.get(favouriteRepositoryProvider);
+    try {
+      if (queryClient.getQueryData(favourited.queryKey) === true) await repository.removeFavourite(userId, content.id);
+      else await repository.addFavourite(userId, content.id);
+      await queryClient.invalidateQueries({ queryKey: favourited.queryKey });
+    } catch (error) {
+      if (mounted()) snack(`An error occurred: ${String(error)}`);
+    }
+  };
+
+  const shareContent = async () => {
+    await shareText(videoShareText(content), await shareOriginFromContext(origin)).catch(() => {});
+  };
+
+  return {
+    isFavourited,
+    isDownloaded,
+    isDownloading,
+    downloadProgress,
+    sheet,
+    setSheet,
+    toggleDownload,
+    deleteDownload,
+    exportToDevice,
+    toggleFavorite,
+    shareContent,
+  };
+}
