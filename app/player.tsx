@@ -1,1 +1,1 @@
-export { FullPlayerScreen as default } from '@/features/shared/placeholder-screens';
+export { FullPlayerScreen as default } from '@/features/audio/screens/full-player-screen';

@@ -1,1 +1,1 @@
-export { DownloadsScreen as default } from '@/features/shared/placeholder-screens';
+export { DownloadsScreen as default } from '@/features/downloads/screens/downloads-screen';

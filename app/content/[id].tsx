@@ -1,1 +1,1 @@
-export { AudioDetailScreen as default } from '@/features/shared/placeholder-screens';
+export { AudioDetailScreen as default } from '@/features/audio/screens/audio-detail-screen';

@@ -103,7 +103,9 @@ export const downloadFolder: DownloadFolder = {
     });
   },
   async download(url, name, onProgress) {
-    const response = await fetch(url);
+    // Not from the HTTP cache: an item already played was cached from the audio element's request,
+    // which carried no Origin, so that copy lacks the CORS answer and the read would fail.
+    const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) throw new Error(`the server answered ${response.status}`);
     // A compressed body's length is not the length of what arrives, so it gives no progress.
     const length = response.headers.get('content-encoding') ? null : Number(response.headers.get('content-length'));

@@ -41,7 +41,7 @@ export function ProfileScreen() {
   const config = useQuery(appConfigProvider);
   const settings = useQuery({ ...premiumSettingsProvider, enabled: !premium });
   const played = useQuery(userPlayedCountProvider(store));
-  const downloads = useQuery(downloadedContentProvider);
+  const downloads = useQuery(downloadedContentProvider(store));
   const favourites = useQuery(userFavouritesProvider(store));
   const actions = useProfileActions();
   const upgrade = usePremiumUpgrade();
@@ -51,7 +51,7 @@ export function ProfileScreen() {
     setRefreshing(true);
     await Promise.all([
       refreshQuery(queryClient, userPlayedCountQueryKey, userPlayedCountProvider(store)),
-      refreshQuery(queryClient, downloadedContentQueryKey, downloadedContentProvider),
+      refreshQuery(queryClient, downloadedContentQueryKey, downloadedContentProvider(store)),
       refreshQuery(queryClient, userFavouritesQueryKey, userFavouritesProvider(store)),
     ]);
     if (mounted()) setRefreshing(false);

@@ -1,5 +1,8 @@
 import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { getDefaultStore } from 'jotai';
+
+import { bindFakePlayer, testMediaItem } from '@/test/fake-handler';
 
 import { BottomNavShell } from './bottom-nav-shell';
 
@@ -32,6 +35,13 @@ async function pressBack(listeners: (() => boolean | null | undefined)[]) {
   });
 }
 
+// The shell has no store of its own: it reads the default one, where start-up binds the handler.
+let fakePlayer: Awaited<ReturnType<typeof bindFakePlayer>>;
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakePlayer = await bindFakePlayer(getDefaultStore());
+});
+
 describe('BottomNavShell', () => {
   let listeners: (() => boolean | null | undefined)[];
   beforeEach(() => {
@@ -42,7 +52,21 @@ describe('BottomNavShell', () => {
     });
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  test('the mini player sits above the tab bar only while an item is current', async () => {
+    await renderShell('/news');
+    expect(screen.queryByRole('button', { name: /^Now playing/ })).toBeNull();
+    await act(() => fakePlayer.playLoaded(testMediaItem({ title: 'Shell Item' }), 30_000));
+    expect(screen.getByRole('button', { name: 'Now playing: Shell Item' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Download' }));
+    expect(screen.getByRole('button', { name: 'Now playing: Shell Item' })).toBeOnTheScreen();
+    await act(() => fakePlayer.handler.stop());
+    expect(screen.queryByRole('button', { name: /^Now playing/ })).toBeNull();
+  });
 
   test.each(['/learn', '/news', '/downloads', '/profile'])('back on %s shows the VTU tab, not the exit dialog', async (url) => {
     const shell = await renderShell(url);

@@ -1,21 +1,32 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { downloadServiceProvider } from '@/core/services/download-service';
+import type { AppStore } from '@/core/state/app-store';
 import type { AudioContent } from '@/data/models/audio-content';
-
-/** One item kept on the device: its record, the media file's path and the file's size in bytes. */
-export interface DownloadedContent {
-  readonly content: AudioContent;
-  readonly localPath: string;
-  readonly sizeBytes: number;
-}
 
 export const downloadedContentQueryKey = ['downloadedContent'] as const;
 
+/** One item kept on the device: its record, where its media file is and the file's size in bytes. */
+export interface DownloadedContent {
+  readonly record: { readonly localFilePath: string };
+  readonly content: AudioContent;
+  readonly sizeBytes: number;
+}
+
 /**
- * The items kept on the device for offline use, kept for the whole run; any failure gives an
- * empty list. Nothing is downloaded yet, so the list is empty until the download service lands.
+ * The items kept on the device with both their record and their media file, kept for the whole
+ * run and refreshed only by invalidation; any failure gives an empty list.
  */
-export const downloadedContentProvider = queryOptions({
-  queryKey: downloadedContentQueryKey,
-  queryFn: async (): Promise<DownloadedContent[]> => [],
-});
+export const downloadedContentProvider = (store: AppStore) =>
+  queryOptions({
+    queryKey: downloadedContentQueryKey,
+    gcTime: Infinity,
+    queryFn: async (): Promise<DownloadedContent[]> => {
+      try {
+        const records = await store.get(downloadServiceProvider).getLocalDownloads();
+        return records.map((r) => ({ record: { localFilePath: r.localFilePath }, content: r.content, sizeBytes: r.sizeBytes }));
+      } catch {
+        return [];
+      }
+    },
+  });

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { startAppHarness } from './harness/app';
+import { adminClient, demoSignIn } from './harness/backend';
+import { signIn } from './harness/sign-in';
+
+const appTest = startAppHarness();
+
+interface SeededAudio {
+  id: string;
+  title: string;
+  audio_url: string;
+}
+
+/** The first seeded free audio item, as the backend holds it. */
+async function seededAudio(): Promise<SeededAudio> {
+  const { data, error } = await adminClient()
+    .from('audio_content')
+    .select('id, title, audio_url')
+    .eq('content_type', 'audio')
+    .eq('access_type', 'free')
+    .eq('status', 'published')
+    .order('id')
+    .limit(1)
+    .single();
+  assert.equal(error, null);
+  return data as SeededAudio;
+}
+
+/** Opens a path inside the running app (a reload would start again at the splash). */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+async function signedInOnNews(page: Page, baseUrl: string): Promise<void> {
+  const { email, password } = demoSignIn();
+  await page.goto(`${baseUrl}/login`);
+  await signIn(page, email, password);
+  await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
+  await page.getByRole('tab', { name: 'News' }).click();
+  await page.waitForURL((url) => url.pathname === '/news');
+}
+
+appTest('an audio item plays from its page; the mini player shows it and the full player skips', {}, async ({ page, baseUrl }) => {
+  const item = await seededAudio();
+  await signedInOnNews(page, baseUrl);
+  // The News tab's list is another area's: the item's page opens by its path from the tab.
+  await openInApp(page, `/content/${item.id}`);
+  await page.getByRole('heading', { name: item.title }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/news');
+  const mini = page.getByRole('button', { name: `Now playing: ${item.title}` });
+  await mini.waitFor({ timeout: 10_000 });
+  await mini.click();
+  await page.waitForURL((url) => url.pathname === '/player');
+  await page.getByText('Now Playing').waitFor();
+  await page.getByText(item.title).last().waitFor();
+
+  // The demo item is seconds long: pause it (unless it has finished) so the position holds still.
+  const pause = page.getByRole('button', { name: 'Pause', exact: true });
+  if (await pause.isVisible()) await pause.click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  const position = page.getByTestId('player-position');
+  const length = page.getByTestId('player-length');
+  await page.waitForFunction(() => document.querySelector('[data-testid="player-length"]')?.textContent !== '0:00');
+  const total = (await length.textContent()) ?? '';
+
+  await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="player-position"]')?.textContent === '0:00');
+  // Forward 30 seconds on a short item stops at its end.
+  await page.getByRole('button', { name: 'Forward 30 seconds' }).click();
+  await page.waitForFunction((end) => document.querySelector('[data-testid="player-position"]')?.textContent === end, total);
+  assert.equal(await position.textContent(), total);
+  await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="player-position"]')?.textContent === '0:00');
+
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/news');
+  // The support bubble sits over the bar's end at this size: the close button is pressed by keyboard.
+  await page.getByRole('button', { name: 'Close player' }).press('Enter');
+  await mini.waitFor({ state: 'detached' });
+});
+
+appTest('a downloaded item is listed on the Download tab with its size', {}, async ({ page, baseUrl }) => {
+  const item = await seededAudio();
+  const served = await fetch(item.audio_url.replace(/^http:\/\/127\.0\.0\.1:\d+/, process.env.E2E_BACKEND_URL ?? ''));
+  const bytes = (await served.arrayBuffer()).byteLength;
+  const size = bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+  await signedInOnNews(page, baseUrl);
+  await openInApp(page, `/content/${item.id}`);
+  await page.getByRole('heading', { name: item.title }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  const said = await page.getByRole('alert').first().textContent({ timeout: 15_000 });
+  assert.equal(said, 'News downloaded successfully for offline listening!');
+  await page.getByRole('button', { name: 'Saved', exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Download' }).click();
+  await page.waitForURL((url) => url.pathname === '/downloads');
+  await page.getByText('Device Storage').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: item.title, exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText(new RegExp(`• ${size.replace('.', '\\.')}$`)).waitFor();
+
+  // Export: the browser downloads the stored file under the clean name the message gives.
+  await page.getByRole('button', { name: `Options for ${item.title}` }).click();
+  const [saved] = await Promise.all([page.waitForEvent('download'), page.getByRole('menuitem', { name: 'Save to Device' }).click()]);
+  const name = saved.suggestedFilename();
+  assert.match(name, /^[\w\s-]+\.mp3$/);
+  await page.getByText(`Saved to Downloads: ${name}`).waitFor();
+  await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
+
+  await page.getByRole('button', { name: `Options for ${item.title}` }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByText('No downloaded content').waitFor({ timeout: 10_000 });
+});
