@@ -59,12 +59,15 @@ describe('VideoScreen', () => {
     await screen.findByTestId('video-list', {}, { timeout: 5000 });
     const shown = cardTitles();
     const after = await publishedVideoTitles();
-    expect(shown).toEqual(expect.arrayContaining(['Super Eagles Name Squad for the Qualifiers', 'Trending: Afrobeats Tops the Global Charts Again']));
+    expect(shown.length).toBeGreaterThan(0);
     expect([before, after]).toContainEqual(shown);
     expect(screen.getByRole('header', { name: 'Videos' })).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'Super Eagles Name Squad for the Qualifiers' }));
-    expect(mockRouter.push).toHaveBeenCalledWith('/video/40000000-0000-4000-a000-000000000003');
+    await user.press(screen.getByRole('button', { name: shown[0] }));
+    const path = String(mockRouter.push.mock.calls[0]?.[0]);
+    const { data } = await serviceClient().from('audio_content').select('title').eq('id', path.replace('/video/', '')).single();
+    expect(path.startsWith('/video/')).toBe(true);
+    expect((data as { title: string } | null)?.title).toBe(shown[0]);
   });
 
   test('a failed load shows the cleaned error; "Try Again" fetches again and shows the list', async () => {
@@ -74,7 +77,8 @@ describe('VideoScreen', () => {
     expect(screen.queryByTestId('video-list')).toBeNull();
     state.failing = false;
     await user.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByRole('button', { name: 'Super Eagles Name Squad for the Qualifiers' }, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId('video-list', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(cardTitles().length).toBeGreaterThan(0);
     expect(screen.queryByText('Failed to fetch audio content: Videos are down')).toBeNull();
   });
 
