@@ -78,12 +78,17 @@ appTest('playing an audio item from its card shows it playing, its position movi
   assert.equal(await position.getAttribute('aria-valuenow'), held);
 });
 
-appTest('an item saved by the demo user shows under saved items', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
+appTest('saving an item on its page shows it under saved items and in the Profile tab\'s count', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
   const { client, userId } = await demoClient();
-  const { error } = await client.from('favourites').upsert({ user_id: userId, content_id: DERBY_ID }, { onConflict: 'user_id,content_id' });
-  assert.equal(error, null);
+  const savedCount = async () => (await adminClient().from('favourites').select('id', { count: 'exact', head: true }).eq('user_id', userId)).count ?? -1;
   try {
     await openNewsTab(page, baseUrl);
+    await goWithin(page, `/content/${DERBY_ID}`);
+    await page.getByRole('button', { name: 'Save', exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Saved', exact: true }).waitFor({ timeout: 15_000 });
+    const { count: derby } = await adminClient().from('favourites').select('id', { count: 'exact', head: true }).eq('user_id', userId).eq('content_id', DERBY_ID);
+    assert.equal(derby, 1);
+
     await goWithin(page, '/favourites');
     await page.getByRole('button', { name: 'Derby Day Build-up', exact: true }).waitFor({ timeout: 15_000 });
     // The seeded saved items stay, newest saved first.
@@ -92,6 +97,10 @@ appTest('an item saved by the demo user shows under saved items', { colorScheme:
     assert.equal(names[0], 'Remove Derby Day Build-up');
     assert.equal(names.at(-1), `Remove ${BENIN}`);
 
+    await goWithin(page, '/profile');
+    await page.getByLabel(`Saved: ${await savedCount()}`).waitFor({ timeout: 15_000 });
+
+    await goWithin(page, '/favourites');
     await page.getByRole('button', { name: 'Remove Derby Day Build-up' }).click();
     await page.getByText('Removed news from saved content.').waitFor();
     await page.getByRole('button', { name: 'Derby Day Build-up', exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
