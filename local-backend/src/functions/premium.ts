@@ -89,41 +89,53 @@ export function intentReply(row: IntentRow): PaymentIntentReply {
 
 const INTENT_LIFETIME_HOURS = 24;
 
-/** The user's open premium transfer for this price, or a new one-off account for it. */
-export async function premiumIntent(
-  sql: Sql,
-  userId: string,
-  plan: PremiumPlan,
-  fullName: string | null,
-  bankCode: string | undefined,
-): Promise<PaymentIntentReply> {
+/** What a one-off transfer account is opened for: the premium plan, or one course. */
+export interface IntentFor {
+  kind: 'premium' | 'course';
+  /** The course a "course" intent pays; null for premium. */
+  courseId: string | null;
+  amount: string | number;
+  currency: string;
+  /** The plan's length for premium; null for a course. */
+  durationDays: number | null;
+  /** The reference's prefix ("PRM", "CRS"). */
+  referencePrefix: string;
+}
+
+/**
+ * The user's open transfer for the same thing at the same price, or a new one-off account for it
+ * (a number no intent or funding account holds).
+ */
+export async function openPaymentIntent(sql: Sql, userId: string, target: IntentFor, fullName: string | null, bankCode: string | undefined): Promise<PaymentIntentReply> {
   const open = await sql.query<IntentRow>(
     `select ${INTENT_COLUMNS} from public.payment_intents
-      where user_id = $1 and kind = 'premium' and status = 'pending' and expires_at > now()
-        and amount = $2::numeric and duration_days = $3
+      where user_id = $1 and kind = $2 and course_id is not distinct from $3::uuid and duration_days is not distinct from $4::int
+        and status = 'pending' and expires_at > now() and amount = $5::numeric
       order by created_at desc limit 1`,
-    [userId, plan.price, plan.durationDays],
+    [userId, target.kind, target.courseId, target.durationDays, target.amount],
   );
   if (open.rows[0]) return intentReply(open.rows[0]);
 
   const bank = bankByCode(bankCode) ?? FUNDING_BANKS.kolomoni;
-  const reference = makeReference('PRM');
+  const reference = makeReference(target.referencePrefix);
   for (let attempt = 0; ; attempt += 1) {
     const number = oneOffAccountNumber(reference, attempt);
     const { rows } = await sql.query<IntentRow>(
       `insert into public.payment_intents
-         (user_id, kind, reference, amount, currency, duration_days, provider, bank_name, bank_code, account_number,
-          account_name, expires_at)
-       select $1, 'premium', $2, $3::numeric, $4, $5, $6, $7, $8, $9, $10, now() + make_interval(hours => $11::int)
-        where not exists (select 1 from public.payment_intents where account_number = $9)
-          and not exists (select 1 from public.virtual_accounts where account_number = $9)
+         (user_id, kind, course_id, reference, amount, currency, duration_days, provider, bank_name, bank_code,
+          account_number, account_name, expires_at)
+       select $1, $2, $3::uuid, $4, $5::numeric, $6, $7::int, $8, $9, $10, $11, $12, now() + make_interval(hours => $13::int)
+        where not exists (select 1 from public.payment_intents where account_number = $11)
+          and not exists (select 1 from public.virtual_accounts where account_number = $11)
        returning ${INTENT_COLUMNS}`,
       [
         userId,
+        target.kind,
+        target.courseId,
         reference,
-        plan.price,
-        plan.currency,
-        plan.durationDays,
+        target.amount,
+        target.currency,
+        target.durationDays,
         bank.provider,
         bank.bankName,
         bank.bankCode,
@@ -135,4 +147,10 @@ export async function premiumIntent(
     if (rows[0]) return intentReply(rows[0]);
     if (attempt > 5) throw new Error('could not allocate a payment account number');
   }
+}
+
+/** The user's open premium transfer for this price, or a new one-off account for it. */
+export function premiumIntent(sql: Sql, userId: string, plan: PremiumPlan, fullName: string | null, bankCode: string | undefined): Promise<PaymentIntentReply> {
+  const target: IntentFor = { kind: 'premium', courseId: null, amount: plan.price, currency: plan.currency, durationDays: plan.durationDays, referencePrefix: 'PRM' };
+  return openPaymentIntent(sql, userId, target, fullName, bankCode);
 }
