@@ -60,7 +60,8 @@ describe('VideoScreen', () => {
     const shown = cardTitles();
     const after = await publishedVideoTitles();
     expect(shown.length).toBeGreaterThan(0);
-    expect([before, after]).toContainEqual(shown);
+    // The list is virtualised: what is drawn is the start of the answer.
+    expect([before, after].map((answer) => answer.slice(0, shown.length))).toContainEqual(shown);
     expect(screen.getByRole('header', { name: 'Videos' })).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: shown[0] }));
