@@ -1,8 +1,11 @@
+import { RealtimeClient } from '@supabase/realtime-js';
 import { QueryCache } from '@tanstack/react-query';
 
-// A cache entry that no screen watches any more keeps a garbage-collection timer running; left
-// at the end of a file, that timer holds the worker open and Jest has to force it out. Every cache
-// a suite filled is emptied once the file's tests are done.
+// What a suite leaves running after its last test holds the worker open, and Jest has to force
+// it out: a query entry's garbage-collection timer, a realtime socket, a time-out still waiting
+// on a promise that never settles. Each is tracked while the file runs and ended by the test
+// environment's teardown, after every hook of the file (a hook's own clean-up can start timers).
+
 const caches = new Set<QueryCache>();
 const add = QueryCache.prototype.add;
 QueryCache.prototype.add = function addAndTrack(this: QueryCache, ...args: Parameters<QueryCache['add']>) {
@@ -10,7 +13,56 @@ QueryCache.prototype.add = function addAndTrack(this: QueryCache, ...args: Param
   return add.apply(this, args);
 };
 
-afterAll(() => {
+const sockets = new Set<RealtimeClient>();
+const connect = RealtimeClient.prototype.connect;
+RealtimeClient.prototype.connect = function connectAndTrack(this: RealtimeClient) {
+  sockets.add(this);
+  return connect.call(this);
+};
+
+type TimerId = ReturnType<typeof setTimeout>;
+const timers = new Set<TimerId>();
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const realSetInterval = globalThis.setInterval;
+const realClearInterval = globalThis.clearInterval;
+
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id: TimerId = realSetTimeout(
+    (...fired: unknown[]) => {
+      timers.delete(id);
+      handler(...fired);
+    },
+    ms,
+    ...args,
+  );
+  timers.add(id);
+  return id;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((id?: TimerId) => {
+  if (id !== undefined) timers.delete(id);
+  realClearTimeout(id);
+}) as typeof clearTimeout;
+globalThis.setInterval = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = realSetInterval(handler, ms, ...args);
+  timers.add(id);
+  return id;
+}) as typeof setInterval;
+globalThis.clearInterval = ((id?: TimerId) => {
+  if (id !== undefined) timers.delete(id);
+  realClearInterval(id);
+}) as typeof clearInterval;
+
+(globalThis as { __kvEndOpenHandles?: () => Promise<void> }).__kvEndOpenHandles = async () => {
   for (const cache of caches) cache.clear();
   caches.clear();
-});
+  for (const socket of sockets) socket.disconnect();
+  sockets.clear();
+  // Closing a socket schedules timers of its own a moment later: let them start, then end them.
+  await new Promise((resolve) => realSetTimeout(resolve, 50));
+  for (const id of timers) {
+    realClearTimeout(id);
+    realClearInterval(id);
+  }
+  timers.clear();
+};

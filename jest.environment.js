@@ -7,4 +7,10 @@ module.exports = class KovranoTestEnv extends ReactNativeEnv {
     super(config, context);
     this.global.__nodeFetch__ = { fetch: this.global.fetch, Headers: this.global.Headers, Request: this.global.Request, Response: this.global.Response };
   }
+
+  async teardown() {
+    // Ends what the file left running (see jest.after-env.ts), after all of its hooks.
+    await this.global.__kvEndOpenHandles?.();
+    await super.teardown();
+  }
 };

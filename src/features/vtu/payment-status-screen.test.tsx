@@ -14,7 +14,6 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
 jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
-jest.setTimeout(30_000);
 
 beforeAll(() => {
   const report = console.error.bind(console);

@@ -13,7 +13,6 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').
 jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 // Typing and pressing through real backend round trips.
-jest.setTimeout(20_000);
 
 let alice: TestUser;
 let bola: TestUser;

@@ -13,7 +13,6 @@ jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
 jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
 
-jest.setTimeout(30_000);
 
 const clients: SupabaseClient[] = [];
 const stops: (() => void)[] = [];

@@ -33,7 +33,6 @@ jest.mock('@/platform/youtube-player', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { YouTubePlayerView: ({ videoId }: { videoId: string }) => <Text>{`YouTube ${videoId}`}</Text> };
 });
-jest.setTimeout(20_000);
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(() => jest.clearAllMocks());
