@@ -24,7 +24,7 @@ import { DetailActionButton, StatChip } from '../widgets/detail-chips';
 import { DetailHeader } from '../widgets/detail-header';
 import { DetailPlayerCard, PremiumListenButton } from '../widgets/detail-player-card';
 import { DownloadOptionsSheet } from '../widgets/download-options-sheet';
-import { PremiumDialog } from '../widgets/premium-dialog';
+import { PremiumDialog } from '@/features/home/widgets/premium-dialog';
 
 const PHOTO_VIEW_DELAY_MS = 2000;
 
@@ -145,7 +145,12 @@ function ItemPage({ id, content }: { id: string; content: AudioContent }) {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
       <CommentSection contentId={id} header={itemHeader} />
-      <PremiumDialog visible={actions.premiumDialog} onClose={actions.closePremiumDialog} onUpgrade={() => router.navigate(AppRoutes.profile)} />
+      <PremiumDialog
+        visible={actions.premiumDialog}
+        message="This content is premium. Please upgrade your account to Premium to listen or download."
+        onClose={actions.closePremiumDialog}
+        onUpgrade={() => router.navigate(AppRoutes.profile)}
+      />
       <DownloadOptionsSheet
         visible={actions.downloadOptions}
         onClose={actions.closeDownloadOptions}

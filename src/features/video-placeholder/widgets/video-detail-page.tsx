@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { youtubeVideoId } from '@/core/utils/youtube-id';
 import type { AudioContent } from '@/data/models/audio-content';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { CommentSection } from '@/features/comments/widgets/comment-section';
 import { ContentReactionBar } from '@/features/comments/widgets/content-reaction-bar';
+import { PremiumDialog } from '@/features/home/widgets/premium-dialog';
 import { YouTubePlayerView } from '@/platform/youtube-player';
 
 import { videoWakeLockProvider } from '../providers/video-platform-provider';
@@ -110,17 +110,7 @@ export function VideoDetailPage({ content }: { content: AudioContent }) {
       {actions.sheet === 'download-options' ? (
         <DownloadOptionsSheet onExport={() => void actions.exportToDevice()} onDelete={() => void actions.deleteDownload()} onClose={() => actions.setSheet('none')} />
       ) : null}
-      <ConfirmDialog
-        visible={actions.sheet === 'premium'}
-        title="Premium Plan Required"
-        message="This content is premium. Please upgrade your account to Premium to listen or watch."
-        cancelLabel="Ok"
-        confirmLabel="Upgrade"
-        onAnswer={(upgrade) => {
-          actions.setSheet('none');
-          if (upgrade) goToProfile();
-        }}
-      />
+      <PremiumDialog visible={actions.sheet === 'premium'} onClose={() => actions.setSheet('none')} onUpgrade={goToProfile} />
     </SafeAreaView>
   );
 }
