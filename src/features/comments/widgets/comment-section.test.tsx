@@ -163,8 +163,11 @@ describe('CommentSection with CommentItemWidget, on the local backend', () => {
     held.release();
     // Stored once it arrives, then deleted at once.
     await waitFor(() => expect(gate.sent.filter(to('comments', 'DELETE'))).toHaveLength(1));
-    const rows = await adminClient().from('comments').select('id').eq('content_id', item);
-    expect(rows.data).toEqual([]);
+    // The delete was sent; its answer may still be on the way on a busy machine.
+    const storedRows = async () => (await adminClient().from('comments').select('id').eq('content_id', item)).data ?? [];
+    const deadline = Date.now() + 20_000;
+    while ((await storedRows()).length > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await storedRows()).toEqual([]);
     expect(gate.sent.filter(to('comments', 'POST'))).toHaveLength(1);
     expect(screen.getByText('No comments yet')).toBeOnTheScreen();
   });
