@@ -56,11 +56,11 @@ const titles = () =>
 describe('ArchiveScreen', () => {
   test('the category sheet picks a feed, "Oldest" sorts it, search finds a category word; no row is "NEW"', async () => {
     const { user } = await render();
-    await screen.findByTestId('archive-list', {}, { timeout: 8000 });
+    await screen.findByTestId('archive-list');
     await user.press(screen.getByRole('button', { name: 'Filter by Category' }));
     await user.press(screen.getByRole('checkbox', { name: 'Sports' }));
     const sports = await categoryRows('Sports');
-    await screen.findByRole('button', { name: sports[0]!.title }, { timeout: 8000 });
+    await screen.findByRole('button', { name: sports[0]!.title });
     expect(titles()).toEqual(sports.map((r) => r.title));
     expect(screen.getByRole('button', { name: 'Filter by Category' })).toBeSelected();
 
@@ -80,7 +80,7 @@ describe('ArchiveScreen', () => {
 
   test('the "All" chip in the sheet lists every category but marks the filter; "Clear Filter" unmarks it', async () => {
     const { user } = await render();
-    await screen.findByTestId('archive-list', {}, { timeout: 8000 });
+    await screen.findByTestId('archive-list');
     const before = titles();
     await user.press(screen.getByRole('button', { name: 'Filter by Category' }));
     await user.press(screen.getByRole('checkbox', { name: 'All' }));
@@ -94,10 +94,10 @@ describe('ArchiveScreen', () => {
   test('a failed feed says "Failed to load content", and the chips still ask for other keys', async () => {
     let down = true;
     const { user } = await render(testClient({ fetch: (input, init) => (down ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)) }));
-    expect(await screen.findByText('Failed to load content', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to load content')).toBeOnTheScreen();
     down = false;
     await user.press(screen.getByRole('radio', { name: 'Photo' }));
-    await screen.findByTestId('archive-list', {}, { timeout: 8000 });
+    await screen.findByTestId('archive-list');
     expect(titles().length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button', { name: /^Play / })).toHaveLength(0);
   });

@@ -89,7 +89,7 @@ describe('ForgotPasswordScreen', () => {
     const { user, container } = await open(unreachableClient());
     await user.type(field(), '08012345678');
     await user.press(sendButton());
-    expect(await screen.findByText(sentText, {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText(sentText)).toBeOnTheScreen();
     expect(container.store.get(snackBarProvider)).toBeNull();
   });
 

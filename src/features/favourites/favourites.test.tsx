@@ -76,7 +76,7 @@ describe('userFavouritesProvider against the local backend', () => {
     });
     await client.auth.setSession((await reader.client.auth.getSession()).data.session!);
     await renderWithApp(<FavouritesScreen />, { container: await containerFor(client, reader.id) });
-    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
     expect(screen.queryByText('No Saved Content')).toBeNull();
   });
@@ -86,7 +86,7 @@ describe('FavouritesScreen', () => {
   test('rows with tiles and lengths; removing reloads without the item, and the last removal ends empty', async () => {
     const reader = await readerWithSaved();
     const { user } = await renderWithApp(<FavouritesScreen />, { container: await containerFor(reader.client, reader.id) });
-    expect(await screen.findByRole('button', { name: reader.titles[2] }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: reader.titles[2] })).toBeOnTheScreen();
     expect(screen.getAllByText('0:00 • News')).toHaveLength(2);
     expect(screen.getByText('0:00 • Sports')).toBeOnTheScreen();
     // No thumbnails: green tiles, headphones for audio and a play circle for the video.
@@ -106,7 +106,7 @@ describe('FavouritesScreen', () => {
     await user.press(screen.getByRole('button', { name: `Remove ${reader.titles[1]}` }));
     await screen.findByText('Removed news from saved content.');
     await user.press(await screen.findByRole('button', { name: `Remove ${reader.titles[0]}` }));
-    expect(await screen.findByText('No Saved Content', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('No Saved Content')).toBeOnTheScreen();
     expect(screen.getByText('Saved items will appear here.')).toBeOnTheScreen();
   });
 
@@ -116,7 +116,7 @@ describe('FavouritesScreen', () => {
     const client = testClient({ fetch: (input, init) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)) });
     await client.auth.setSession((await reader.client.auth.getSession()).data.session!);
     const { user } = await renderWithApp(<FavouritesScreen />, { container: await containerFor(client, reader.id) });
-    await screen.findByRole('button', { name: reader.titles[0] }, { timeout: 8000 });
+    await screen.findByRole('button', { name: reader.titles[0] });
     offline = true;
     await user.press(screen.getByRole('button', { name: `Remove ${reader.titles[0]}` }));
     expect(await screen.findByText(/^Failed to remove: AppException: Failed to remove from favourites: .*Failed to fetch/)).toBeOnTheScreen();

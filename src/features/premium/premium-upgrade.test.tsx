@@ -94,7 +94,7 @@ describe('premium upgrade against the local backend', () => {
     const opened = await open({ mode: name.split(' ')[0], held });
     expect(await upgrade(opened)).toMatch(/The amount will be paid from your wallet\.$/);
     await typePin(opened);
-    await waitFor(() => expect(snack(opened)).toMatch(/^Premium active until \d{1,2}\/\d{1,2}\/\d{4}!$/), { timeout: 10_000 });
+    await waitFor(() => expect(snack(opened)).toMatch(/^Premium active until \d{1,2}\/\d{1,2}\/\d{4}!$/));
     const after = await money(opened.lock);
     expect(after.debits - opened.before.debits).toBe(1);
     expect(after.balance).toBeCloseTo(opened.before.balance - opened.settings.price, 2);
@@ -171,7 +171,7 @@ describe('premium upgrade against the local backend', () => {
 
     await upgrade(opened);
     await typePin(opened);
-    await waitFor(() => expect(snack(opened)).toMatch(/^Premium active until/), { timeout: 10_000 });
+    await waitFor(() => expect(snack(opened)).toMatch(/^Premium active until/));
     const ids = seen.map((r) => (JSON.parse(r.body ?? '{}') as { request_id: string; payment_method: string }));
     expect(ids).toHaveLength(2);
     expect(ids[1].request_id).toBe(ids[0].request_id);

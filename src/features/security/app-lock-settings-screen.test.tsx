@@ -47,7 +47,7 @@ async function createPin(user: User, lock: Awaited<ReturnType<typeof open>>['loc
   await fireEvent(pinSwitch(), 'valueChange', true);
   await answer(user, 'Create PIN', pin);
   await answer(user, 'Confirm PIN', pin);
-  await screen.findByRole('button', { name: 'Change PIN' }, { timeout: 3000 });
+  await screen.findByRole('button', { name: 'Change PIN' });
   await lock.notifier.unlockWithPin(pin);
 }
 
@@ -67,7 +67,7 @@ describe('AppLockSettingsScreen', () => {
     await fireEvent(pinSwitch(), 'valueChange', true);
     await answer(user, 'Create PIN', '2468');
     await answer(user, 'Confirm PIN', '2468');
-    await screen.findByRole('button', { name: 'Change PIN' }, { timeout: 3000 });
+    await screen.findByRole('button', { name: 'Change PIN' });
     expect(pinSwitch().props.value).toBe(true);
     const row = await lock.row();
     expect(row.pin_hash).toBe(await nodeSha256Hex(`${row.pin_salt}:2468`));
@@ -122,7 +122,7 @@ describe('AppLockSettingsScreen', () => {
     expect(pinSwitch().props.value).toBe(true);
     await fireEvent(pinSwitch(), 'valueChange', false);
     await answer(user, 'Enter current PIN', '1122');
-    await waitFor(() => expect(pinSwitch().props.value).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(pinSwitch().props.value).toBe(false));
     expect(screen.queryByText('Change PIN')).toBeNull();
     expect(await lock.row()).toEqual({ pin: null, pin_salt: null, pin_hash: null });
     expect(lock.status()).toBe(AppLockStatus.disabled);

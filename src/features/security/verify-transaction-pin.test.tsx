@@ -186,7 +186,7 @@ describe('verifyTransactionPin', () => {
     for (const d of '8642') await view.user.press(screen.getByRole('button', { name: d }));
     await screen.findByText('Tabbatar da PIN / Confirm PIN');
     for (const d of '8642') await view.user.press(screen.getByRole('button', { name: d }));
-    await screen.findByText('result: true', {}, { timeout: 3000 });
+    await screen.findByText('result: true');
     const row = await lock.row();
     expect(row.pin_hash).toBe(await nodeSha256Hex(`${row.pin_salt}:8642`));
     expect(lock.device.values.get(appLockKeys.enabled)).toBe('true');

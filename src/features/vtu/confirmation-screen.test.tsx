@@ -66,7 +66,7 @@ async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = n
   if (!backendNetworks.includes(network)) lock.container.queryClient.setQueryData(airtimePricingRuleProvider(network, store).queryKey, new AirtimePricingRule(50, 50000, 0, 0));
   const recents = recentRechargesNotifierOf(store, memoryStore());
   const view = await renderWithApp(<ConfirmationScreen />, { container: lock.container });
-  await waitFor(() => expect(payNow()).toBeEnabled(), { timeout: 8000 });
+  await waitFor(() => expect(payNow()).toBeEnabled());
   return { ...view, lock, store, recents };
 }
 
@@ -84,7 +84,7 @@ describe('ConfirmationScreen against the backend', () => {
     await user.press(payNow());
     await typePin(user, '2468');
     await typePin(user, '2468');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
     const receipt = mockRouter.replace.mock.calls[0][0] as string;
     expect(receipt).toMatch(/^\/vtu\/receipt\/.+/);
     expect(store.get(snackBarProvider)?.text).toBe('Purchase completed successfully!');
@@ -104,7 +104,7 @@ describe('ConfirmationScreen against the backend', () => {
     await user.press(payNow());
     expect(screen.getAllByText('Shigar da PIN / Enter PIN')).toHaveLength(1);
     await typePin(user, '1357');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Shigar da PIN / Enter PIN')).toBeNull();
     expect((await ledger(lock)).debits - before.debits).toBe(1);
   });
@@ -124,7 +124,7 @@ describe('ConfirmationScreen against the backend', () => {
     const before = await ledger(lock);
     await user.press(payNow());
     await typePin(user, '1357');
-    expect(await screen.findByText('The network provider could not deliver to this number. Your wallet has been refunded.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('The network provider could not deliver to this number. Your wallet has been refunded.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Fund Wallet' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Change Plan' })).toBeNull();
     const after = await ledger(lock);
@@ -140,7 +140,7 @@ describe('ConfirmationScreen against the backend', () => {
     const before = await ledger(lock);
     await user.press(payNow());
     await typePin(user, '1357');
-    expect(await screen.findByText('Network Zain not found or disabled.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Network Zain not found or disabled.')).toBeOnTheScreen();
     expect(await ledger(lock)).toEqual(before);
   });
 
@@ -149,7 +149,7 @@ describe('ConfirmationScreen against the backend', () => {
     const before = await ledger(lock);
     await user.press(payNow());
     await typePin(user, '1357');
-    expect(await screen.findByText(/insufficient/i, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText(/insufficient/i)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Fund Wallet' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/wallet');
     expect(await ledger(lock)).toEqual(before);
@@ -178,7 +178,7 @@ describe('ConfirmationScreen: what the backend answered', () => {
     const before = await ledger(lock);
     await user.press(payNow());
     await typePin(user, '1357');
-    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.')).toBeOnTheScreen();
     const charged = await ledger(lock);
     expect(charged.debits - before.debits).toBe(1);
     // The profile is loaded again, so the balance shown is the one after the charge.
@@ -187,7 +187,7 @@ describe('ConfirmationScreen: what the backend answered', () => {
 
     await user.press(payNow());
     await typePin(user, '1357');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
     expect(store.get(snackBarProvider)?.text).toBe('Purchase completed successfully!');
     expect(await ledger(lock)).toEqual(charged);
     expect(lost.bodies).toHaveLength(2);
@@ -201,11 +201,11 @@ describe('ConfirmationScreen: what the backend answered', () => {
     const { user, lock } = await open({ funds: 50, amount: 500, pin: '1357', fetch: recordOnly(seen) });
     await user.press(payNow());
     await typePin(user, '1357');
-    expect(await screen.findByText(/insufficient/i, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText(/insufficient/i)).toBeOnTheScreen();
     await creditWallet(lock.account.email, 1000);
     await user.press(payNow());
     await typePin(user, '1357');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
     expect(seen.bodies).toHaveLength(2);
     expect(seen.bodies[1].request_id).not.toBe(seen.bodies[0].request_id);
   });
@@ -215,7 +215,7 @@ describe('ConfirmationScreen: what the backend answered', () => {
     const before = await ledger(lock);
     await user.press(payNow());
     await typePin(user, '1357');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
     expect(mockRouter.replace.mock.calls[0][0]).toMatch(/^\/vtu\/receipt\/.+/);
     expect(store.get(snackBarProvider)?.text).toBe('Your purchase is being processed. Its receipt shows when it completes.');
     expect((await ledger(lock)).debits - before.debits).toBe(1);
@@ -228,7 +228,7 @@ describe('ConfirmationScreen: what the backend answered', () => {
     const before = await ledger(lock);
     await user.press(payNow());
     await typePin(user, '1357');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
     const paid = Number((before.balance - (await ledger(lock)).balance).toFixed(2));
     expect(shown.props.accessibilityLabel).toBe(`Total: ₦${paid.toFixed(2)}`);
   });

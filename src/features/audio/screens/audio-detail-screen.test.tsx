@@ -271,7 +271,7 @@ describe('AudioDetailScreen', () => {
 
     await openPage(ids.photo);
     await screen.findByText(/views$/);
-    await waitFor(async () => expect(await playCount()).toBe(before + 1), { timeout: 5000 });
+    await waitFor(async () => expect(await playCount()).toBe(before + 1));
     expect(player.loads).toEqual([]);
   });
 });

@@ -45,28 +45,28 @@ describe('CategoryScreen', () => {
       { title: `${category} new`, category, published_at: minutesFromNow(-1) },
     ]);
     await render(category);
-    expect(await screen.findByRole('button', { name: `${category} new` }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: `${category} new` })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: category })).toBeOnTheScreen();
     expect(titles()).toEqual([`${category} unpublished time`, `${category} new`, `${category} old`]);
     expect(screen.getAllByText('NEW')).toHaveLength(2);
 
     screen.unmount();
     await render('ALL');
-    await screen.findByRole('button', { name: `${category} unpublished time` }, { timeout: 8000 });
+    await screen.findByRole('button', { name: `${category} unpublished time` });
     expect(new Set(screen.getAllByText(/^(News|Sports|Politics|Business|History|Trending|Learn|Cat-.*)$/).map((t) => t.props.children)).size).toBeGreaterThan(1);
   });
 
   test('an empty category, and a failure with its retry', async () => {
     await render(`Empty-${uniqueTag()}`);
-    expect(await screen.findByText('No news in this category', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('No news in this category')).toBeOnTheScreen();
     expect(screen.getByText('New updates will be posted here soon.')).toBeOnTheScreen();
     screen.unmount();
 
     let down = true;
     const { user } = await render('History', testClient({ fetch: (input, init) => (down ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)) }));
-    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Internet connection is unavailable. Please check your network and try again.')).toBeOnTheScreen();
     down = false;
     await user.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByRole('button', { name: 'The Story of the Benin Bronzes' }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'The Story of the Benin Bronzes' })).toBeOnTheScreen();
   });
 });

@@ -65,7 +65,7 @@ describe('HomeScreen on the seeded news', () => {
     const { container } = await containerFor(user.client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
     const featured = `Featured: ${await firstFeaturedTitle()}`;
-    expect(await screen.findByRole('button', { name: featured }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: featured })).toBeOnTheScreen();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['All', 'News', 'Learn', 'Sports', 'Politics', 'Business', 'History', 'Trending']);
 
     await driver.press(screen.getByRole('tab', { name: 'Sports' }));
@@ -93,7 +93,7 @@ describe('HomeScreen on the seeded news', () => {
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
     await driver.press(screen.getByRole('tab', { name: 'Business' }));
     const business = await backendTitles('Business');
-    await screen.findByRole('button', { name: business[0] }, { timeout: 8000 });
+    await screen.findByRole('button', { name: business[0] });
 
     await driver.type(screen.getByLabelText('Search news...'), 'MICRO-credit');
     expect(cardTitles()).toEqual(['Business Hour: Small Loans for Traders']);
@@ -118,7 +118,7 @@ describe('HomeScreen on the seeded news', () => {
     const { container, player } = await containerFor(user.client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
     await driver.press(screen.getByRole('tab', { name: 'Politics' }));
-    await driver.press(await screen.findByRole('button', { name: 'Play Senate Passes the Electoral Amendment' }, { timeout: 8000 }));
+    await driver.press(await screen.findByRole('button', { name: 'Play Senate Passes the Electoral Amendment' }));
     expect(screen.getByText('Premium Plan Required')).toBeOnTheScreen();
     expect(player.calls).toEqual([]);
     await driver.press(screen.getByRole('button', { name: 'Upgrade' }));
@@ -134,7 +134,7 @@ describe('HomeScreen on the seeded news', () => {
     const { container, player } = await containerFor(user.client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
     await driver.press(screen.getByRole('tab', { name: 'History' }));
-    await driver.press(await screen.findByRole('button', { name: 'Play The Story of the Benin Bronzes' }, { timeout: 8000 }));
+    await driver.press(await screen.findByRole('button', { name: 'Play The Story of the Benin Bronzes' }));
     const load = player.loads[0];
     expect(load?.uri).toMatch(/history\/benin-bronzes\.wav$/);
     await act(async () => player.finishLoad(load!.uri, 12_000));
@@ -147,7 +147,7 @@ describe('HomeScreen on the seeded news', () => {
     const { container } = await containerFor(user.client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
     await driver.press(screen.getByRole('tab', { name: 'Learn' }));
-    expect(await screen.findByRole('button', { name: 'Smartphone Basics' }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Smartphone Basics' })).toBeOnTheScreen();
     await driver.press(screen.getByRole('radio', { name: 'Photo' }));
     expect(screen.queryByText('No news in this category')).toBeNull();
     await driver.press(screen.getByRole('button', { name: 'Smartphone Basics' }));
@@ -166,12 +166,12 @@ describe('HomeScreen on the seeded news', () => {
     const { container } = await containerFor(client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
     const offline = 'Internet connection is unavailable. Please check your network and try again.';
-    expect(await screen.findByText(offline, {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText(offline)).toBeOnTheScreen();
     // The controls stay usable while the feed is down, and another tab asks for its own key.
     await driver.press(screen.getByRole('tab', { name: 'History' }));
-    expect(await screen.findByText(offline, {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText(offline)).toBeOnTheScreen();
     down = false;
     await driver.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByRole('button', { name: 'Play The Story of the Benin Bronzes' }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Play The Story of the Benin Bronzes' })).toBeOnTheScreen();
   });
 });

@@ -81,7 +81,7 @@ async function openCertificate(user: AccountUser) {
 }
 
 async function shownCard() {
-  await screen.findByTestId('certificate-card', {}, { timeout: 8000 });
+  await screen.findByTestId('certificate-card');
   await fireEvent(screen.getByTestId('certificate-capture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 402 } } });
 }
 
@@ -110,7 +110,7 @@ describe('CertificateScreen against the backend', () => {
   test('an unfinished course shows the refusal; "Try Again" after finishing shows the certificate', async () => {
     const user = await student([12]);
     const { user: driver } = await openCertificate(user);
-    expect(await screen.findByText('Finish all lessons in this course to earn your certificate.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Finish all lessons in this course to earn your certificate.')).toBeOnTheScreen();
     expect(screen.getByText('Oops!')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
     await watch(user, [13]);
@@ -204,7 +204,7 @@ describe('MyCertificatesScreen', () => {
     const { error } = await service.from('course_certificates').insert(rows.map((r) => ({ ...r, user_id: user.id })));
     if (error) throw new Error(error.message);
     const { user: driver } = await renderWithApp(<MyCertificatesScreen />, { container: await containerFor(user.client, user.id) });
-    const newest = await screen.findByRole('button', { name: 'Wallet Safety Basics, KVR-NEW · 1 Apr 2026' }, { timeout: 8000 });
+    const newest = await screen.findByRole('button', { name: 'Wallet Safety Basics, KVR-NEW · 1 Apr 2026' });
     const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel)).filter((l) => l.includes('KVR-'));
     expect(labels).toEqual(['Wallet Safety Basics, KVR-NEW · 1 Apr 2026', 'Smartphone Basics, KVR-OLD · 5 Mar 2026']);
     await driver.press(newest);
@@ -214,7 +214,7 @@ describe('MyCertificatesScreen', () => {
   test('none yet: the empty view', async () => {
     const user = await newUser();
     await renderWithApp(<MyCertificatesScreen />, { container: await containerFor(user.client, user.id) });
-    expect(await screen.findByText('No certificates yet', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('No certificates yet')).toBeOnTheScreen();
     expect(screen.getByText('Finish all lessons in a course to earn a certificate.')).toBeOnTheScreen();
     expect(screen.getByTestId('certificates-list').props.refreshControl).toBeTruthy();
   });
@@ -227,7 +227,7 @@ describe('MyCertificatesScreen', () => {
         : fetch(input, init);
     const user = await newUser({ fetch: failing });
     const { user: driver } = await renderWithApp(<MyCertificatesScreen />, { container: await containerFor(user.client, user.id) });
-    expect(await screen.findByText('Could not load your certificates.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load your certificates.')).toBeOnTheScreen();
     fail = false;
     await driver.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('No certificates yet')).toBeOnTheScreen();

@@ -83,7 +83,7 @@ async function open(courseId: string, { funds = 0, pin = null as string | null, 
   await until(() => (store.get(authProvider).profile?.balance ?? -1) === funds, 'funded profile');
   queryClient.setQueryData(appConfigProvider.queryKey, AppConfig.fromJson({ payment: { course_mode: mode } }));
   const view = await renderWithApp(<CourseDetailScreen courseId={courseId} />, { container: lock.container });
-  await screen.findByTestId('course-detail', {}, { timeout: 8000 });
+  await screen.findByTestId('course-detail');
   return { ...view, lock, store };
 }
 
@@ -102,7 +102,7 @@ describe('claiming', () => {
     expect(screen.getAllByTestId('lesson-locked').length).toBeGreaterThan(0);
 
     await user.press(screen.getByRole('button', { name: 'Claim Free Course' }));
-    expect(await screen.findByRole('progressbar', { name: 'Your progress' }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('progressbar', { name: 'Your progress' })).toBeOnTheScreen();
     expect(snack(store)).toBe('Free course claimed. You can start learning now.');
     expect(screen.getByText('0/2 lessons')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Claim Free Course' })).toBeNull();
@@ -121,7 +121,7 @@ describe('claiming', () => {
     lock.container.store.set(supabaseClientProvider, lock.account.client);
     await lock.auth.refreshProfile();
     const { user } = await renderWithApp(<CourseDetailScreen courseId={FREE} />, { container: lock.container });
-    await screen.findByText('2/2 lessons', {}, { timeout: 8000 });
+    await screen.findByText('2/2 lessons');
     expect(screen.queryByRole('button', { name: '2. Saving a little every week' })).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Section 2: Lessons' }));
     expect(screen.getByRole('button', { name: '2. Saving a little every week' })).toBeOnTheScreen();
@@ -138,8 +138,8 @@ describe('claiming', () => {
     await lock.auth.refreshProfile();
     await until(() => lock.container.store.get(authProvider).profile?.subscriptionType === 'premium', 'premium profile');
     const { user } = await renderWithApp(<CourseDetailScreen courseId={PREMIUM} />, { container: lock.container });
-    await user.press(await screen.findByRole('button', { name: 'Claim Premium Course' }, { timeout: 8000 }));
-    expect(await screen.findByRole('progressbar', { name: 'Your progress' }, { timeout: 8000 })).toBeOnTheScreen();
+    await user.press(await screen.findByRole('button', { name: 'Claim Premium Course' }));
+    expect(await screen.findByRole('progressbar', { name: 'Your progress' })).toBeOnTheScreen();
     expect(lock.container.store.get(snackBarProvider)?.text).toBe('Premium course claimed. You can start learning now.');
   });
 
@@ -165,7 +165,7 @@ describe('buying from the wallet', () => {
     await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
     expect(screen.getAllByText('Shigar da PIN / Enter PIN')).toHaveLength(1);
     await typePin(user, '1357');
-    expect(await screen.findByRole('progressbar', { name: 'Your progress' }, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('progressbar', { name: 'Your progress' })).toBeOnTheScreen();
     expect(snack(store)).toBe(purchaseSuccessMessage);
     const after = await ledger(lock);
     expect(after.debits - before.debits).toBe(1);
@@ -180,7 +180,7 @@ describe('buying from the wallet', () => {
     await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
     await user.press(screen.getByRole('button', { name: 'Buy' }));
     await typePin(user, '1357');
-    await waitFor(() => expect(snack(store)).toBe(purchaseSuccessMessage), { timeout: 10_000 });
+    await waitFor(() => expect(snack(store)).toBe(purchaseSuccessMessage));
     expect((await ledger(lock)).debits).toBe(1);
   });
 
@@ -202,7 +202,7 @@ describe('buying from the wallet', () => {
     await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
     await user.press(screen.getByRole('button', { name: 'Buy' }));
     await typePin(user, '1357');
-    await user.press(await screen.findByRole('button', { name: 'Fund' }, { timeout: 10_000 }));
+    await user.press(await screen.findByRole('button', { name: 'Fund' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/wallet');
     expect((await ledger(lock)).balance).toBe(100);
   });
@@ -228,9 +228,9 @@ describe('buying from the wallet', () => {
       await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
       await user.press(screen.getByRole('button', { name: 'Buy' }));
       await typePin(user, '1357');
-      await waitFor(() => expect(sent).toHaveLength(attempt + 1), { timeout: 10_000 });
+      await waitFor(() => expect(sent).toHaveLength(attempt + 1));
       if (attempt === 0) {
-        await waitFor(() => expect(screen.getByRole('button', { name: 'Buy Course - ₦5,000' })).toBeEnabled(), { timeout: 10_000 });
+        await waitFor(() => expect(screen.getByRole('button', { name: 'Buy Course - ₦5,000' })).toBeEnabled());
         expect(snack(store)).not.toBe(purchaseSuccessMessage);
       }
     }
@@ -250,7 +250,7 @@ describe('buying by bank transfer', () => {
     await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
     expect(screen.getByText(`Unlock "Web Development Bootcamp" for ₦5,000? ${transferNote}`)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Buy' }));
-    expect(await screen.findByText('Transfer Payment', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Transfer Payment')).toBeOnTheScreen();
     expect(screen.queryByText('Shigar da PIN / Enter PIN')).toBeNull();
     expect(snack(store)).toBe('Payment account generated.');
     const { data } = await serviceClient().from('payment_intents').select('account_number, reference').eq('user_id', lock.account.id).single();
@@ -278,8 +278,8 @@ describe('buying by bank transfer', () => {
     const { user, store } = await open(PAID, { mode: 'dynamic', fetch: noIntent });
     await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
     await user.press(screen.getByRole('button', { name: 'Buy' }));
-    await waitFor(() => expect(snack(store)).toBe(purchaseNotStartedMessage), { timeout: 10_000 });
+    await waitFor(() => expect(snack(store)).toBe(purchaseNotStartedMessage));
     expect(screen.queryByText('Transfer Payment')).toBeNull();
-    expect(await screen.findByRole('button', { name: 'Buy Course - ₦5,000' }, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Buy Course - ₦5,000' })).toBeOnTheScreen();
   });
 });

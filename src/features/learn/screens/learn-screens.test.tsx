@@ -65,7 +65,7 @@ describe('LearnScreen on the seeded catalogue', () => {
     const user = await newUser();
     await LearnActions.claimCourse(FREE, user.client);
     const { user: driver } = await renderWithApp(<LearnScreen />, { container: await containerFor(user.client, user.id) });
-    expect(await screen.findByRole('button', { name: 'Featured: Smartphone Basics' }, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Featured: Smartphone Basics' })).toBeOnTheScreen();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['All', 'Tech Skills', 'Business', 'Personal Finance']);
     expect(await screen.findByRole('button', { name: 'My Learning (1)' })).toBeOnTheScreen();
     await screen.findByRole('button', { name: 'Web Development Bootcamp' });
@@ -90,7 +90,7 @@ describe('LearnScreen on the seeded catalogue', () => {
         ? new Response('{"code":"XX000","message":"down"}', { status: 500, headers: { 'Content-Type': 'application/json' } })
         : fetch(input, init);
     await renderWithApp(<LearnScreen />, { container: await containerFor(testClient({ fetch: failing }), null) });
-    expect(await screen.findByText('Could not load courses. Pull to refresh.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load courses. Pull to refresh.')).toBeOnTheScreen();
     expect(screen.queryByRole('tab')).toBeNull();
   });
 });
@@ -103,9 +103,9 @@ describe('LearnScreen course list failures', () => {
         ? new Response('{"code":"XX000","message":"Failed to list courses"}', { status: 500, headers: { 'Content-Type': 'application/json' } })
         : fetch(input, init);
     const { user: driver } = await renderWithApp(<LearnScreen />, { container: await containerFor(testClient({ fetch: newestFirst }), null) });
-    expect(await screen.findByText('Failed to list courses', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to list courses')).toBeOnTheScreen();
     // The featured strip loads on its own; under load it may land after the failure.
-    expect(await screen.findByRole('button', { name: 'Featured: Smartphone Basics' }, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Featured: Smartphone Basics' })).toBeOnTheScreen();
     expect(listedTitles()).toEqual(['Try Again']);
     failing = false;
     await driver.press(screen.getByRole('button', { name: 'Try Again' }));

@@ -97,7 +97,7 @@ describe('article lessons', () => {
       scroll.props.onLayout({ nativeEvent: { layout: { height: 400, width: 390, x: 0, y: 0 } } });
       scroll.props.onContentSizeChange(390, 120);
     });
-    expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Completed')).toBeOnTheScreen();
     expect(store.get(snackBarProvider)?.text).toBe('Lesson completed!');
     expect(await watched(account, ARTICLE_ID)).toBe(true);
     expect(mockPorts.secure).toEqual([true]);
@@ -120,7 +120,7 @@ describe('article lessons', () => {
     await scrollTo(1500);
     expect(screen.queryByText('Completed')).toBeNull();
     await scrollTo(1580);
-    expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Completed')).toBeOnTheScreen();
     expect(await watched(account, ARTICLE_ID)).toBe(true);
   });
 
@@ -142,7 +142,7 @@ describe('article lessons', () => {
       scroll.props.onLayout({ nativeEvent: { layout: { height: 400, width: 390, x: 0, y: 0 } } });
       scroll.props.onContentSizeChange(390, 40);
     });
-    await waitFor(() => expect(store.get(snackBarProvider)?.text).toBe('Could not save progress. Try again.'), { timeout: 8000 });
+    await waitFor(() => expect(store.get(snackBarProvider)?.text).toBe('Could not save progress. Try again.'));
     expect(screen.queryByText('Completed')).toBeNull();
     expect(await watched(account, PAID_ARTICLE)).toBe(false);
   });
@@ -157,7 +157,7 @@ describe('file lessons', () => {
     const { user, account, store } = await play(lessonOf(LessonType.file, { contentUrl: link }));
     await user.press(screen.getByRole('button', { name: 'Open / Download' }));
     if (opens) {
-      expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
+      expect(await screen.findByText('Completed')).toBeOnTheScreen();
       expect(mockPorts.launched).toEqual([link.trim()]);
       await user.press(screen.getByRole('button', { name: 'Open / Download' }));
       expect(mockPorts.launched).toHaveLength(2);
@@ -196,7 +196,7 @@ describe('video and audio lessons', () => {
     await act(async () => {
       for (const at of [9600, 9700, 9800, 9900]) video().onProgress({ initialised: true, positionMs: at, durationMs: 10_000 });
     });
-    expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Completed')).toBeOnTheScreen();
     expect(await watched(account, ARTICLE_ID)).toBe(true);
   });
 
@@ -206,7 +206,7 @@ describe('video and audio lessons', () => {
     expect(mockPorts.video).toBeNull();
     expect(mockPorts.awake).toBe(1);
     await act(async () => mockPorts.youtube?.onEnded());
-    expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Completed')).toBeOnTheScreen();
     expect(await watched(account, ARTICLE_ID)).toBe(true);
   });
 
@@ -238,7 +238,7 @@ describe('video and audio lessons', () => {
     expect(screen.getByText('01:02:05')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
     await act(async () => mockPorts.audioStatus?.({ playing: false, completed: true, positionMs: 3_725_000, durationMs: 3_725_000 }));
-    expect(await screen.findByText('Completed', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Completed')).toBeOnTheScreen();
     expect(await watched(account, ARTICLE_ID)).toBe(true);
   });
 });

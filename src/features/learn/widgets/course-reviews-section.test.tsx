@@ -54,7 +54,7 @@ describe('writing a review', () => {
     const user = await newUser({ fullName: 'Bisi Ade' });
     await LearnActions.claimCourse(course, user.client);
     const { user: driver, container } = await open(user, course, true);
-    expect(await screen.findByText('No reviews yet. Be the first to review!', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('No reviews yet. Be the first to review!')).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('Ratings & reviews');
     const detailKey = courseDetailProvider(course, container.store).queryKey;
     expect(container.queryClient.getQueryState(detailKey)?.isInvalidated).toBe(false);
@@ -91,7 +91,7 @@ describe('writing a review', () => {
     const course = await freshCourse();
     const user = await newUser();
     const { user: driver } = await open(user, course, false);
-    await screen.findByText('No reviews yet. Be the first to review!', {}, { timeout: 8000 });
+    await screen.findByText('No reviews yet. Be the first to review!');
     await driver.press(screen.getByRole('button', { name: 'Write' }));
     expect(await screen.findByText('Enroll in this course to leave a review.')).toBeOnTheScreen();
     expect(screen.queryByText('Rate this course')).toBeNull();
@@ -102,7 +102,7 @@ describe('writing a review', () => {
     const user = await newUser();
     await LearnActions.claimCourse(course, user.client);
     const { user: driver } = await open(user, course, true, { detailLoaded: false });
-    await screen.findByText('No reviews yet. Be the first to review!', {}, { timeout: 8000 });
+    await screen.findByText('No reviews yet. Be the first to review!');
     await driver.press(screen.getByRole('button', { name: 'Write' }));
     expect(screen.queryByText('Rate this course')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -113,7 +113,7 @@ describe('writing a review', () => {
     const user = await newUser();
     await LearnActions.claimCourse(course, user.client);
     const { user: driver } = await open(user, course, true);
-    await screen.findByText('No reviews yet. Be the first to review!', {}, { timeout: 8000 });
+    await screen.findByText('No reviews yet. Be the first to review!');
     await driver.press(screen.getByRole('button', { name: 'Write' }));
     await driver.press(screen.getByRole('button', { name: '5 stars' }));
     await driver.press(screen.getByTestId('review-sheet-barrier'));
@@ -127,7 +127,7 @@ describe('writing a review', () => {
     const user = await newUser();
     await LearnActions.claimCourse(course, user.client);
     const { user: driver, container } = await open(user, course, true);
-    await screen.findByText('No reviews yet. Be the first to review!', {}, { timeout: 8000 });
+    await screen.findByText('No reviews yet. Be the first to review!');
     // The enrolment is withdrawn after the page loaded: the backend refuses the review.
     await serviceClient().from('course_enrollments').delete().eq('user_id', user.id).eq('course_id', course);
     const listKey = courseReviewsProvider(course, container.store).queryKey;
@@ -163,7 +163,7 @@ describe('the list', () => {
   ])('%d reviews: %d rows, button %j; the button shows them all', async (count, shown, label) => {
     const user = await newUser({ fetch: answering(Array.from({ length: count }, (_, i) => row(i + 1))) });
     const { user: driver } = await open(user, await freshCourse(), true);
-    expect(await screen.findByText('Reader 1', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Reader 1')).toBeOnTheScreen();
     expect(screen.getAllByTestId('review-item')).toHaveLength(shown);
     expect(screen.getByRole('header')).toHaveTextContent(`Ratings & reviews (${count})`);
     if (label === null) {
@@ -178,7 +178,7 @@ describe('the list', () => {
   test('a reviewer without a name or picture, and a review without text', async () => {
     const user = await newUser({ fetch: answering([row(1, { profiles: null, review_text: '' }), row(2, { profiles: { full_name: 'émile', avatar_url: 'https://example.invalid/a.png' } })]) });
     await open(user, await freshCourse(), true);
-    const items = await screen.findAllByTestId('review-item', {}, { timeout: 8000 });
+    const items = await screen.findAllByTestId('review-item');
     const first = within(items[0]);
     expect(first.getByText('Student')).toBeOnTheScreen();
     expect(first.getByText('S')).toBeOnTheScreen();
@@ -191,7 +191,7 @@ describe('the list', () => {
     const course = await freshCourse();
     const user = await newUser({ fetch: answering({ code: 'XX000', message: 'down' }, 500) });
     const { user: driver } = await open(user, course, false);
-    expect(await screen.findByText('Could not load reviews.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load reviews.')).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('Ratings & reviews');
     await driver.press(screen.getByRole('button', { name: 'Write' }));
     expect(await screen.findByText('Enroll in this course to leave a review.')).toBeOnTheScreen();

@@ -83,7 +83,7 @@ async function show(id: string, container: AppContainer, durationMs = 60_000) {
 describe('the premium lock', () => {
   test('a free account sees the lock, no player is made, and Download opens the premium dialog', async () => {
     const { user, platform } = await show(PREMIUM_VIDEO, await containerOf(free));
-    expect(await screen.findByText('Premium Video Required', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Premium Video Required')).toBeOnTheScreen();
     expect(screen.getByText('This video is premium. Please upgrade your account to watch.')).toBeOnTheScreen();
     expect(platform.players).toHaveLength(0);
 
@@ -100,7 +100,7 @@ describe('the premium lock', () => {
 
   test('a premium account plays the stored video address', async () => {
     const { platform } = await show(PREMIUM_VIDEO, await containerOf(premium));
-    expect(await screen.findByText('Loading video...', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Loading video...')).toBeOnTheScreen();
     expect(screen.queryByText('Premium Video Required')).toBeNull();
     await waitFor(() => expect(platform.players).toHaveLength(1));
     expect(platform.last.uri).toBe(await storedVideoUrl(PREMIUM_VIDEO));
@@ -113,7 +113,7 @@ describe('the premium lock', () => {
 describe('the player on the page, against a fake player', () => {
   test('a failed load waits on "Retry"; the retried load plays; pause, speed and the end', async () => {
     const { user, platform, wakeLock } = await show(FREE_VIDEO, signedOutContainer(), 1_000);
-    await waitFor(() => expect(platform.players).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(platform.players).toHaveLength(1));
     platform.last.fail('HTTP 404');
     expect(await screen.findByText('Failed to load video')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
@@ -134,7 +134,7 @@ describe('the player on the page, against a fake player', () => {
 
     // Played to its end, it stops; play then starts again from the beginning.
     await user.press(screen.getByRole('button', { name: 'Play' }));
-    await waitFor(() => expect(platform.last.positionMs).toBe(1_000), { timeout: 3000 });
+    await waitFor(() => expect(platform.last.positionMs).toBe(1_000));
     expect(await screen.findByRole('button', { name: 'Play' })).toBeOnTheScreen();
     expect(wakeLock.held).toBe(false);
     await user.press(screen.getByRole('button', { name: 'Play' }));
@@ -146,7 +146,7 @@ describe('the player on the page, against a fake player', () => {
     await fs.writeFile(join(folder.dir, `${FREE_VIDEO}.mp4`), 'video bytes');
     try {
       const { platform } = await show(FREE_VIDEO, signedOutContainer());
-      await waitFor(() => expect(platform.players).toHaveLength(1), { timeout: 8000 });
+      await waitFor(() => expect(platform.players).toHaveLength(1));
       expect(platform.last.uri).toBe(await folder.uriOf(`${FREE_VIDEO}.mp4`));
       expect(await screen.findByRole('button', { name: 'Saved' })).toBeOnTheScreen();
     } finally {
@@ -158,13 +158,13 @@ describe('the player on the page, against a fake player', () => {
 describe('what the page shows for other answers', () => {
   test('an item that is not a video moves on to its "/content/" page', async () => {
     const { platform } = await show(AUDIO_ITEM, signedOutContainer());
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(`/content/${AUDIO_ITEM}`), { timeout: 8000 });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(`/content/${AUDIO_ITEM}`));
     expect(platform.players).toHaveLength(0);
   });
 
   test('an id without an item: "Video not found."', async () => {
     await show('4fffffff-0000-4000-a000-000000000000', signedOutContainer());
-    expect(await screen.findByText('Video not found.', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Video not found.')).toBeOnTheScreen();
   });
 });
 
@@ -172,7 +172,7 @@ describe('a YouTube link', () => {
   test('plays in the YouTube player; no video player is made and Download takes nothing', async () => {
     const id = await newVideo({ title: 'Match highlights on YouTube', video_url: 'https://youtu.be/M7lc1UVf-VE' });
     const { user, platform } = await show(id, await containerOf(free));
-    expect(await screen.findByText('YouTube M7lc1UVf-VE', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText('YouTube M7lc1UVf-VE')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Download' }));
     expect(screen.getByRole('button', { name: 'Download' })).toBeOnTheScreen();
     expect(screen.queryByText(/^Failed to download/)).toBeNull();
@@ -184,7 +184,7 @@ describe('a YouTube link', () => {
 describe('the actions', () => {
   test('signed out: Download names the missing sign-in without the error label; Save asks to sign in', async () => {
     const { user } = await show(FREE_VIDEO, signedOutContainer());
-    await user.press(await screen.findByRole('button', { name: 'Download' }, { timeout: 8000 }));
+    await user.press(await screen.findByRole('button', { name: 'Download' }));
     expect(await screen.findByText('Failed to download: Must be logged in to download content (code: AUTH_ERROR)')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Download' })).toBeOnTheScreen();
 
@@ -195,7 +195,7 @@ describe('the actions', () => {
   test('Save stores the favourite and Saved removes it; Share words the title', async () => {
     const container = await containerOf(free);
     const { user } = await show(FREE_VIDEO, container);
-    await user.press(await screen.findByRole('button', { name: 'Save' }, { timeout: 8000 }));
+    await user.press(await screen.findByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('button', { name: 'Saved' })).toBeOnTheScreen();
     const stored = async () => (await adminClient().from('favourites').select('id').eq('user_id', free.id).eq('content_id', FREE_VIDEO)).data ?? [];
     expect(await stored()).toHaveLength(1);
@@ -227,8 +227,8 @@ describe('Download from the page, signed in, into the downloads folder', () => {
 
   test('the file and its record land in the folder; "Saved" offers the options, and Delete takes them away', async () => {
     const { user } = await signedInPage();
-    await user.press(await screen.findByRole('button', { name: 'Download' }, { timeout: 8000 }));
-    expect(await screen.findByText('Video downloaded successfully for offline viewing!', {}, { timeout: 8000 })).toBeOnTheScreen();
+    await user.press(await screen.findByRole('button', { name: 'Download' }));
+    expect(await screen.findByText('Video downloaded successfully for offline viewing!')).toBeOnTheScreen();
     expect(await folder.fileExists(`${FREE_VIDEO}.mp4`)).toBe(true);
     expect(JSON.parse(await folder.readText(`${FREE_VIDEO}.json`))).toMatchObject({ id: FREE_VIDEO, content_type: 'video' });
 
@@ -243,7 +243,7 @@ describe('Download from the page, signed in, into the downloads folder', () => {
   test('a full store shows the storage-limit message on the error colour and writes nothing', async () => {
     await encryptedStore.setItem(storageLimitKey, '0');
     const { user, container } = await signedInPage();
-    await user.press(await screen.findByRole('button', { name: 'Download' }, { timeout: 8000 }));
+    await user.press(await screen.findByRole('button', { name: 'Download' }));
     expect(await screen.findByText('You have exceeded the 500MB storage limit!')).toBeOnTheScreen();
     expect(container.store.get(snackBarProvider)?.tone).toBe('error');
     expect(await screen.findByRole('button', { name: 'Download' })).toBeOnTheScreen();
@@ -254,7 +254,7 @@ describe('Download from the page, signed in, into the downloads folder', () => {
     const { user } = await signedInPage();
     await folder.create();
     await fs.writeFile(join(folder.dir, `${FREE_VIDEO}.mp4`), 'video bytes');
-    await user.press(await screen.findByRole('button', { name: 'Saved' }, { timeout: 8000 }));
+    await user.press(await screen.findByRole('button', { name: 'Saved' }));
     await user.press(await screen.findByRole('button', { name: 'Save to Device' }));
     await waitFor(() =>
       expect(shareSheet.shareFile).toHaveBeenCalledWith(expect.stringContaining(`${FREE_VIDEO}.mp4`), 'video/mp4', 'Save Super Eagles Name Squad for the Qualifiers', expect.anything()),

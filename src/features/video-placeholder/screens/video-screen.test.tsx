@@ -56,7 +56,7 @@ describe('VideoScreen', () => {
     // Other suites add videos to the shared backend: the list matches the answer just before or after.
     const before = await publishedVideoTitles();
     const { user } = await renderWithApp(<VideoScreen />, { container: containerWith(testClient()) });
-    await screen.findByTestId('video-list', {}, { timeout: 5000 });
+    await screen.findByTestId('video-list');
     const shown = cardTitles();
     const after = await publishedVideoTitles();
     expect(shown.length).toBeGreaterThan(0);
@@ -74,11 +74,11 @@ describe('VideoScreen', () => {
   test('a failed load shows the cleaned error; "Try Again" fetches again and shows the list', async () => {
     const state = { failing: true };
     const { user } = await renderWithApp(<VideoScreen />, { container: containerWith(testClient({ fetch: failingVideos(state) })) });
-    expect(await screen.findByText('Failed to fetch audio content: Videos are down', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to fetch audio content: Videos are down')).toBeOnTheScreen();
     expect(screen.queryByTestId('video-list')).toBeNull();
     state.failing = false;
     await user.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByTestId('video-list', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId('video-list')).toBeOnTheScreen();
     expect(cardTitles().length).toBeGreaterThan(0);
     expect(screen.queryByText('Failed to fetch audio content: Videos are down')).toBeNull();
   });
@@ -91,7 +91,7 @@ describe('VideoScreen', () => {
     };
     const container = containerWith(testClient({ fetch: counted }));
     await renderWithApp(<VideoScreen />, { container });
-    await screen.findByTestId('video-list', {}, { timeout: 5000 });
+    await screen.findByTestId('video-list');
     expect(state.reads).toBe(1);
     expect(videoContentProvider(container.store).queryKey).toEqual(newsFeedProvider(container.store, new NewsFeedParam('All', 'Video')).queryKey);
 
@@ -111,7 +111,7 @@ describe('VideoScreen', () => {
     const none: typeof fetch = async (input, init) =>
       String(input).includes('/rest/v1/audio_content') ? new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } }) : fetch(input, init);
     await renderWithApp(<VideoScreen />, { container: containerWith(testClient({ fetch: none })) });
-    expect(await screen.findByText('No videos available', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('No videos available')).toBeOnTheScreen();
     expect(screen.getByText('Videos will appear here once they are published.')).toBeOnTheScreen();
     expect(screen.queryByTestId('video-list')).toBeNull();
   });
