@@ -1,10 +1,5 @@
 import { RealtimeClient } from '@supabase/realtime-js';
 import { QueryCache } from '@tanstack/react-query';
-import { configure } from '@testing-library/react-native';
-
-// Screens wait on the local backend, which a busy machine slows several-fold: every findBy and
-// waitFor gets the same generous wait, set here once rather than call by call.
-configure({ asyncUtilTimeout: 30_000 });
 
 // What a suite leaves running after its last test holds the worker open, and Jest has to force
 // it out: a query entry's garbage-collection timer, a realtime socket, a time-out still waiting

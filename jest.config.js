@@ -6,7 +6,7 @@ module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
   globalTeardown: '<rootDir>/jest.global-teardown.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts', '<rootDir>/jest.screen-waits.ts'],
   // Screen and backend suites share one local backend and the machine's cores: a busy machine
   // slows them several-fold, so give each test room and keep the worker count bounded.
   testTimeout: 60000,

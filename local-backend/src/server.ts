@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Readable } from 'node:stream';
 
 import { adminRoutes } from './admin';
+import { responseDelayFor } from './admin/delay';
 import { authHandler } from './auth';
 import { startBackgroundJobs, type BackgroundJobs } from './background-jobs';
 import { loadConfig } from './config';
@@ -41,8 +42,8 @@ export interface RunningServer {
 
 const ANON: Claims = { role: 'anon' };
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
+function delay(ms: number): Promise<void> | undefined {
+  return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : undefined;
 }
 
 type Mount = { prefix: string; service: 'auth' | 'rest' | 'storage' | 'functions' | 'admin' };
@@ -103,7 +104,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     }
     if (mount.service === 'rest') {
       if (!caller.ok) return restCallerError(caller.failure);
-      if (config.responseDelayMs) await sleep(config.responseDelayMs);
+      await delay(responseDelayFor(config, caller.claims));
       return restHandler(req, { ...base, claims: caller.claims });
     }
     if (mount.service === 'functions') {
@@ -116,7 +117,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       }
       const fn = Object.prototype.hasOwnProperty.call(functions, name) ? functions[name] : undefined;
       if (!fn) return jsonResponse(404, { error: `Function "${name}" not found`, code: 'NOT_FOUND' });
-      if (config.responseDelayMs) await sleep(config.responseDelayMs);
+      await delay(responseDelayFor(config, caller.claims));
       return fn(req, { ...base, claims: caller.claims });
     }
     // admin

@@ -53,6 +53,8 @@ export interface Config {
   serviceRoleKey: string;
   /** Artificial delay in ms added to each REST/function request (to test client time-outs). */
   responseDelayMs: number;
+  /** The same delay for one account only (by user id), so a test slows itself and no one else. */
+  accountResponseDelays?: Map<string, number>;
   maxBodyBytes: number;
   /** Lifetime of access tokens in seconds (JWT_EXPIRY, default 3600). */
   jwtExpiry: number;

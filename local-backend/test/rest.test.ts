@@ -7,6 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ADA, BOLA, CHIDI, REST_FIXTURE } from './helpers/rest-fixture';
 import { startTestServer, type TestServer } from './helpers/server';
+import { makeUser } from './helpers/users';
 
 let srv: TestServer;
 let anon: SupabaseClient;
@@ -361,6 +362,38 @@ describe('response delay', () => {
       assert.match(timedOut.error?.message ?? '', /abort/i);
     } finally {
       await slow.stop();
+    }
+  });
+
+  it('a delay set for one account holds back only that account\'s requests', async () => {
+    const ts = await startTestServer();
+    try {
+      const [slow, quick] = [await makeUser(ts), await makeUser(ts)];
+      const setDelay = (body: Record<string, unknown>) =>
+        fetch(`${ts.url}/__admin/delay`, {
+          method: 'PUT',
+          headers: { apikey: ts.serviceRoleKey, Authorization: `Bearer ${ts.serviceRoleKey}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      assert.equal((await setDelay({ ms: 1500, user_id: 'not-a-user' })).status, 400);
+      assert.equal((await setDelay({ ms: 1500, user_id: slow.id })).status, 200);
+      const finished: string[] = [];
+      const timed = async (name: string, client: SupabaseClient) => {
+        const t0 = performance.now();
+        const { error } = await client.from('profiles').select('id').eq('id', name === 'slow' ? slow.id : quick.id);
+        assert.equal(error, null);
+        finished.push(name);
+        return performance.now() - t0;
+      };
+      const [slowMs] = await Promise.all([timed('slow', slow.client), timed('quick', quick.client)]);
+      assert.ok(slowMs >= 1500);
+      assert.deepEqual(finished, ['quick', 'slow']);
+      assert.equal((await setDelay({ ms: 0, user_id: slow.id })).status, 200);
+      finished.length = 0;
+      await Promise.all([timed('slow', slow.client), new Promise((r) => setTimeout(r, 1500)).then(() => finished.push('later'))]);
+      assert.deepEqual(finished, ['slow', 'later']);
+    } finally {
+      await ts.stop();
     }
   });
 });

@@ -67,9 +67,9 @@ async function admin(path: string, init: RequestInit): Promise<unknown> {
   return text ? (JSON.parse(text) as unknown) : null;
 }
 
-/** Makes every REST and function request of the server wait `ms` first (0 turns it off). */
-export async function setResponseDelay(ms: number): Promise<void> {
-  await admin('delay', { method: 'PUT', body: JSON.stringify({ ms }) });
+/** Makes every REST and function request of this account wait `ms` first (0 turns it off). */
+export async function setResponseDelay(userId: string, ms: number): Promise<void> {
+  await admin('delay', { method: 'PUT', body: JSON.stringify({ ms, user_id: userId }) });
 }
 
 /** An incoming bank transfer into the user's wallet. */

@@ -229,14 +229,14 @@ describe('time-outs', () => {
     const me = await newUser();
     const profiles = new SupabaseProfileDatasource(me.client, { timeoutMs: 150 });
     const log = quietDebugLines();
-    await setResponseDelay(600);
+    await setResponseDelay(me.id, 600);
     try {
       const error = await rejection(() => profiles.getProfile(me.id));
       expect(error.message).toBe('Failed to fetch profile: The backend did not answer within 150 ms');
       await expect(profiles.createProfileIfNeeded()).resolves.toBeUndefined();
       expect(await profiles.isPhoneAvailable(phone())).toBe(true);
     } finally {
-      await setResponseDelay(0);
+      await setResponseDelay(me.id, 0);
       log.mockRestore();
     }
   });

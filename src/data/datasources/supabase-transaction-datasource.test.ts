@@ -123,14 +123,14 @@ describe('request ids', () => {
     const user = await newUser();
     await creditWallet(user.email, 1000);
     const slow = new SupabaseTransactionDatasource(user.client, { purchaseTimeoutMs: 200 });
-    await setResponseDelay(800);
+    await setResponseDelay(user.id, 800);
     let lost: unknown;
     try {
       lost = await slow.purchaseAirtime(MTN, DELIVERED, 100, 'attempt-lost-1').catch((e: unknown) => e);
       // The server carries the purchase out after the client stopped waiting.
       for (let i = 0; i < 50 && (await purchasesOf(user.id)).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
     } finally {
-      await setResponseDelay(0);
+      await setResponseDelay(user.id, 0);
     }
     expect(lost).toBeInstanceOf(PurchaseOutcomeUnknownException);
     expect((lost as Error).message).toBe(PURCHASE_NO_ANSWER);

@@ -191,7 +191,7 @@ describe('AddPhoneScreen against the local backend', () => {
     const user = await sessionUser(client);
     const notifier = authNotifierOf(container.store, {
       authRepository: new SupabaseAuthDatasource(client, { google: { signIn: async () => null, signOutIfSignedIn: async () => {} } }),
-      profileRepository: new SupabaseProfileDatasource(client, { timeoutMs: 3000 }),
+      profileRepository: new SupabaseProfileDatasource(client),
       encryptedStore: memoryStore(),
       pushToken: fakePushToken(),
       clock: manualClock(),

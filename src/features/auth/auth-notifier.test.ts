@@ -59,7 +59,7 @@ function start(
   const push = fakePushToken(options.token ?? null);
   const notifier = authNotifierOf(store, {
     authRepository: new SupabaseAuthDatasource(client, { google: { signIn: async () => null, signOutIfSignedIn: async () => {} } }),
-    profileRepository: new SupabaseProfileDatasource(options.profileClient ?? client, { timeoutMs: 3000 }),
+    profileRepository: new SupabaseProfileDatasource(options.profileClient ?? client),
     encryptedStore: cache,
     pushToken: push,
     clock,

@@ -155,7 +155,7 @@ export async function signedInLock(
   const { store } = container;
   const auth = authNotifierOf(store, {
     authRepository: new SupabaseAuthDatasource(account.client, { google: { signIn: async () => null, signOutIfSignedIn: async () => {} } }),
-    profileRepository: new SupabaseProfileDatasource(account.client, { timeoutMs: 3000 }),
+    profileRepository: new SupabaseProfileDatasource(account.client),
     encryptedStore: memoryStore(),
     pushToken: fakePushToken(),
     clock: manualClock(),
