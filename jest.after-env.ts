@@ -20,6 +20,19 @@ RealtimeClient.prototype.connect = function connectAndTrack(this: RealtimeClient
   return connect.call(this);
 };
 
+// A request still waiting for the backend when the file ends (a fire-and-forget write, a refetch)
+// keeps its socket, and so the worker, alive until the busy backend answers: it is aborted.
+const requests = new Set<AbortController>();
+const baseFetch = globalThis.fetch;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const controller = new AbortController();
+  const callerSignal = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+  if (callerSignal?.aborted) controller.abort(callerSignal.reason);
+  else callerSignal?.addEventListener('abort', () => controller.abort(callerSignal.reason), { once: true });
+  requests.add(controller);
+  return baseFetch(input, { ...init, signal: controller.signal }).finally(() => requests.delete(controller));
+}) as typeof fetch;
+
 type TimerId = ReturnType<typeof setTimeout>;
 const timers = new Set<TimerId>();
 const realSetTimeout = globalThis.setTimeout;
@@ -54,6 +67,8 @@ globalThis.clearInterval = ((id?: TimerId) => {
 }) as typeof clearInterval;
 
 (globalThis as { __kvEndOpenHandles?: () => Promise<void> }).__kvEndOpenHandles = async () => {
+  for (const request of requests) request.abort();
+  requests.clear();
   for (const cache of caches) cache.clear();
   caches.clear();
   for (const socket of sockets) socket.disconnect();

@@ -2,9 +2,19 @@
 // the Expo runtime swaps the global fetch for a native one that has no native side under Jest.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+// Jest gives an ended worker half a second to exit, then kills it and reports a leak. Exiting on
+// its own, a worker first frees the heaps of every file it ran, which on a busy machine takes longer
+// than that; once nothing is left running it leaves at once instead. A real leak still never gets here.
+function exitAsSoonAsIdle() {
+  if (process.kvExitsWhenIdle) return;
+  process.kvExitsWhenIdle = true;
+  process.once('beforeExit', (code) => process.exit(code));
+}
+
 module.exports = class KovranoTestEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
+    exitAsSoonAsIdle();
     this.global.__nodeFetch__ = { fetch: this.global.fetch, Headers: this.global.Headers, Request: this.global.Request, Response: this.global.Response };
   }
 
