@@ -20,6 +20,21 @@ RealtimeClient.prototype.connect = function connectAndTrack(this: RealtimeClient
   return connect.call(this);
 };
 
+const realSetTimeout = globalThis.setTimeout;
+
+// Closing a realtime client asks the server first and waits on the socket's send buffer with its
+// own timers; on a busy machine that is still pending when the file ends, and the open socket
+// holds the worker. Every socket a file opened is cut at its end instead.
+const webSockets = new Set<WebSocket>();
+const BaseWebSocket = globalThis.WebSocket;
+globalThis.WebSocket = class TrackedWebSocket extends BaseWebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    webSockets.add(this);
+    this.addEventListener('close', () => webSockets.delete(this));
+  }
+} as typeof WebSocket;
+
 // A request still waiting for the backend when the file ends (a fire-and-forget write, a refetch)
 // keeps its socket, and so the worker, alive until the busy backend answers: it is aborted.
 const requests = new Set<AbortController>();
@@ -33,9 +48,16 @@ globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
   return baseFetch(input, { ...init, signal: controller.signal }).finally(() => requests.delete(controller));
 }) as typeof fetch;
 
+// Aborted while the file's console still takes output: the callers' failure handlers log, and a
+// line logged once the tests are done fails the worker's exit and has Jest restart it.
+afterAll(async () => {
+  for (const request of requests) request.abort();
+  requests.clear();
+  await new Promise((resolve) => realSetTimeout(resolve, 20));
+});
+
 type TimerId = ReturnType<typeof setTimeout>;
 const timers = new Set<TimerId>();
-const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 const realSetInterval = globalThis.setInterval;
 const realClearInterval = globalThis.clearInterval;
@@ -73,6 +95,12 @@ globalThis.clearInterval = ((id?: TimerId) => {
   caches.clear();
   for (const socket of sockets) socket.disconnect();
   sockets.clear();
+  for (const socket of webSockets) {
+    const cut = (socket as { terminate?: () => void }).terminate;
+    if (cut) cut.call(socket);
+    else socket.close();
+  }
+  webSockets.clear();
   // Closing a socket schedules timers of its own a moment later: let them start, then end them.
   await new Promise((resolve) => realSetTimeout(resolve, 50));
   for (const id of timers) {
