@@ -9,6 +9,26 @@ function exitAsSoonAsIdle() {
   if (process.kvExitsWhenIdle) return;
   process.kvExitsWhenIdle = true;
   process.once('beforeExit', (code) => process.exit(code));
+  leaveWithinGraceOnceEnded();
+}
+
+// Jest's "end" message to a worker (its child-process protocol); no file is left to run after it.
+const END_MESSAGE = 2;
+
+// Should something still hold the worker a quarter second after Jest ended it, say what it is
+// (Jest's own warning names nothing) and leave before Jest has to kill it.
+function leaveWithinGraceOnceEnded() {
+  if (typeof process.send !== 'function') return;
+  const onMessage = (message) => {
+    if (!Array.isArray(message) || message[0] !== END_MESSAGE) return;
+    process.removeListener('message', onMessage);
+    setTimeout(() => {
+      const held = process.getActiveResourcesInfo().filter((kind) => kind !== 'PipeWrap' && kind !== 'TTYWrap');
+      process.stderr.write(`A test worker was still held after its last file by: ${held.join(', ') || 'nothing named'}\n`);
+      process.exit(process.exitCode ?? 0);
+    }, 250).unref();
+  };
+  process.prependListener('message', onMessage);
 }
 
 module.exports = class KovranoTestEnv extends ReactNativeEnv {
