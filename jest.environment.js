@@ -4,7 +4,7 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 
 // Jest gives an ended worker half a second to exit, then kills it and reports a leak. Exiting on
 // its own, a worker first frees the heaps of every file it ran, which on a busy machine takes longer
-// than that; once nothing is left running it leaves at once instead. A real leak still never gets here.
+// than that; once nothing is left running it leaves at once instead.
 function exitAsSoonAsIdle() {
   if (process.kvExitsWhenIdle) return;
   process.kvExitsWhenIdle = true;
