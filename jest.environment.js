@@ -6,9 +6,12 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 // its own, a worker first frees the heaps of every file it ran, which on a busy machine takes longer
 // than that; once nothing is left running it leaves at once instead.
 function exitAsSoonAsIdle() {
-  if (process.kvExitsWhenIdle) return;
+  // Only in a worker process: run in band, this is Jest's own process, whose exit code is the verdict.
+  if (process.kvExitsWhenIdle || !/jest-worker[\\/].*processChild\.js$/.test(process.argv[1] ?? '')) return;
   process.kvExitsWhenIdle = true;
-  process.once('beforeExit', (code) => process.exit(code));
+  // Exit code 0 even when Jest set 1 for a line logged after a file's tests: that line is already
+  // printed with the file's results, and a worker leaving with 1 only has Jest start another to end it.
+  process.once('beforeExit', () => process.exit(0));
   leaveWithinGraceOnceEnded();
 }
 
@@ -18,14 +21,13 @@ const END_MESSAGE = 2;
 // Should something still hold the worker a quarter second after Jest ended it, say what it is
 // (Jest's own warning names nothing) and leave before Jest has to kill it.
 function leaveWithinGraceOnceEnded() {
-  if (typeof process.send !== 'function') return;
   const onMessage = (message) => {
     if (!Array.isArray(message) || message[0] !== END_MESSAGE) return;
     process.removeListener('message', onMessage);
     setTimeout(() => {
       const held = process.getActiveResourcesInfo().filter((kind) => kind !== 'PipeWrap' && kind !== 'TTYWrap');
       process.stderr.write(`A test worker was still held after its last file by: ${held.join(', ') || 'nothing named'}\n`);
-      process.exit(process.exitCode ?? 0);
+      process.exit(0);
     }, 250).unref();
   };
   process.prependListener('message', onMessage);
