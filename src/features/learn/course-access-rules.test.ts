@@ -5,8 +5,6 @@ import { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 import {
   accessButtonFor,
   buyConfirmText,
-  cleanCourseError,
-  isInsufficientBalance,
   lockedLessonMessage,
   purchaseAnnouncement,
   previewLesson,
@@ -19,6 +17,7 @@ import {
 import { CoursePurchaseResult } from './providers/course-purchase-result';
 import { PurchaseOutcomeUnknownException } from './providers/learn-actions';
 import { PurchaseRequestIds, purchaseOutcomeKnown } from './purchase-request-ids';
+import { isInsufficientBalance, paymentErrorText } from '@/features/shared/payment-error-text';
 import { copyAmount, formatMoney } from '@/features/shared/transfer-money';
 
 const course = (accessType: CourseAccessType, price = 0) => new Course({ id: 'c', title: 'Web', accessType, price, isFree: accessType !== CourseAccessType.paid });
@@ -96,7 +95,7 @@ describe('error text and the Fund action', () => {
     ['plain error', new Error('Exception: boom (code: 7)'), 'boom', false],
     ['text', 'AppException: wallet balance too low (code: X)', 'wallet balance too low', true],
   ])('%s', (_name, error, text, fund) => {
-    expect(cleanCourseError(error)).toBe(text);
+    expect(paymentErrorText(error)).toBe(text);
     expect(isInsufficientBalance(error)).toBe(fund);
   });
 });

@@ -1,5 +1,3 @@
-import { AppException } from '@/core/errors/app-exceptions';
-import { errorText } from '@/core/errors/error-text';
 import { CourseAccessType, LessonType, type Course, type CourseDetail, type CourseModule } from '@/data/models/course';
 import { AppConfig, type PaymentMode } from '@/features/premium/app-config';
 
@@ -62,20 +60,6 @@ export function purchasePlan(mode: PaymentMode | string | null, price: number, b
 
 export function buyConfirmText(course: Course, note: string): string {
   return `Unlock "${course.title}" for ${course.priceLabel}? ${note}`;
-}
-
-/** The course page's error text: the message of an `AppException`, else the cleaned text form. */
-export function cleanCourseError(error: unknown): string {
-  if (error instanceof AppException) return error.message;
-  let text = errorText(error).replace('AppException: ', '').replace('Exception: ', '');
-  const code = text.lastIndexOf(' (code:');
-  if (code >= 0) text = text.slice(0, code);
-  return text;
-}
-
-export function isInsufficientBalance(error: unknown): boolean {
-  if (error instanceof AppException && error.code === 'INSUFFICIENT_BALANCE') return true;
-  return cleanCourseError(error).toLowerCase().includes('balance');
 }
 
 export type PurchaseAnnouncement = 'unlocked' | 'transfer' | 'not-started';

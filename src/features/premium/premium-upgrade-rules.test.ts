@@ -1,8 +1,9 @@
 import { AppException } from '@/core/errors/app-exceptions';
+import { isInsufficientBalance, paymentErrorText } from '@/features/shared/payment-error-text';
 
 import { premiumRequestIdFor } from './premium-attempt';
 import { PremiumSettings } from './premium-settings';
-import { amountText, confirmationText, isInsufficientBalance, planUpgrade, transferNote, upgradedMessage, upgradeErrorText, walletNote } from './premium-upgrade-rules';
+import { amountText, confirmationText, planUpgrade, transferNote, upgradedMessage, walletNote } from './premium-upgrade-rules';
 
 describe('planUpgrade: how one upgrade is paid (price 2500)', () => {
   test.each([
@@ -50,7 +51,7 @@ describe('texts', () => {
     ['other errors lose their prefixes and code', new Error('Exception: AppException: Server busy (code: BUSY)'), 'Server busy', false],
     ['a network failure', new TypeError('Network request failed'), 'Network request failed', false],
   ])('%s', (_name, error, text, low) => {
-    expect([upgradeErrorText(error), isInsufficientBalance(error)]).toEqual([text, low]);
+    expect([paymentErrorText(error), isInsufficientBalance(error)]).toEqual([text, low]);
   });
 });
 

@@ -1,6 +1,3 @@
-import { AppException } from '@/core/errors/app-exceptions';
-import { errorText } from '@/core/errors/error-text';
-
 import { AppConfig, type PaymentMode } from './app-config';
 import type { PremiumSettings } from './premium-settings';
 import type { PremiumPaymentMethod } from './providers/premium-provider';
@@ -66,17 +63,4 @@ export function upgradedMessage(expiresAt: Date | null): string {
   return `Premium active until ${expiresAt.getUTCDate()}/${expiresAt.getUTCMonth() + 1}/${expiresAt.getUTCFullYear()}!`;
 }
 
-/** An AppException's message; otherwise the text form without its prefixes and code suffix. */
-export function upgradeErrorText(error: unknown): string {
-  if (error instanceof AppException) return error.message;
-  let text = errorText(error).replace('AppException: ', '').replace('Exception: ', '');
-  const code = text.lastIndexOf(' (code:');
-  if (code >= 0) text = text.slice(0, code);
-  return text;
-}
-
-export function isInsufficientBalance(error: unknown): boolean {
-  if (error instanceof AppException && error.code === 'INSUFFICIENT_BALANCE') return true;
-  return upgradeErrorText(error).toLowerCase().includes('balance');
-}
 

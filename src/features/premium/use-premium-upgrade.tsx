@@ -14,13 +14,14 @@ import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-inten
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
+import { isInsufficientBalance, paymentErrorText } from '@/features/shared/payment-error-text';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 import { TransferPaymentDialog } from '@/features/shared/transfer-payment-dialog';
 
 import { AppConfig } from './app-config';
 import { premiumRequestIdFor, unsettledPremiumRequestProvider } from './premium-attempt';
 import type { PremiumSettings } from './premium-settings';
-import { confirmationText, isInsufficientBalance, planUpgrade, upgradeErrorText, upgradedMessage } from './premium-upgrade-rules';
+import { confirmationText, planUpgrade, upgradedMessage } from './premium-upgrade-rules';
 import { appConfigProvider } from './providers/app-config-provider';
 import { subscribePremium } from './providers/premium-provider';
 import { FundWalletBanner } from './widgets/fund-wallet-banner';
@@ -73,7 +74,7 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
       if (error instanceof AppException) store.set(unsettledPremiumRequestProvider, null);
       debugLog('Premium subscription failed: ' + errorText(error));
       if (!mounted()) return;
-      const text = upgradeErrorText(error);
+      const text = paymentErrorText(error);
       if (isInsufficientBalance(error)) setBanner(text);
       else snackBar(text, 4000, 'error');
       return;

@@ -16,14 +16,13 @@ import { useMounted } from '@/features/auth/use-mounted';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
+import { isInsufficientBalance, paymentErrorText } from '@/features/shared/payment-error-text';
 import { TransferPaymentDialog } from '@/features/shared/transfer-payment-dialog';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 
 import {
   buyConfirmText,
   claimSuccessMessage,
-  cleanCourseError,
-  isInsufficientBalance,
   purchaseAnnouncement,
   purchaseNotStartedMessage,
   purchasePlan,
@@ -88,7 +87,7 @@ export function useCourseAccess(courseId: string): CourseAccess {
         refreshCourse();
         if (mounted()) showSnackBar(claimSuccessMessage(course), 4000, 'success');
       } catch (error) {
-        if (mounted()) showSnackBar(cleanCourseError(error));
+        if (mounted()) showSnackBar(paymentErrorText(error));
       } finally {
         running.current = false;
         if (mounted()) setBusy(false);
@@ -157,7 +156,7 @@ export function useCourseAccess(courseId: string): CourseAccess {
           }
         } catch (error) {
           if (!mounted()) return;
-          const text = cleanCourseError(error);
+          const text = paymentErrorText(error);
           if (isInsufficientBalance(error)) showActionSnackBar(text, { label: 'Fund', onPress: () => router.push(AppRoutes.wallet) });
           else showSnackBar(text);
         } finally {

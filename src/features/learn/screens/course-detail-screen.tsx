@@ -15,8 +15,9 @@ import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { CourseAccessType, type CourseDetail, type CourseModule } from '@/data/models/course';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { paymentErrorText } from '@/features/shared/payment-error-text';
 
-import { accessButtonFor, cleanCourseError, lockedLessonMessage, previewLesson, sectionOffsets, showsAccessButton } from '../course-access-rules';
+import { accessButtonFor, lockedLessonMessage, previewLesson, sectionOffsets, showsAccessButton } from '../course-access-rules';
 import { useCourseAccess, type CourseAccess } from '../flows/use-course-access';
 import { courseDetailProvider, learnQueryKeys } from '../providers/learn-provider';
 import { CourseBadge } from '../widgets/course-badge';
@@ -82,7 +83,7 @@ export function CourseDetailScreen({ courseId }: { courseId: string }) {
       <View style={styles.centre}>
         <ErrorStateWidget
           icon="error-outline"
-          message={cleanCourseError(detail.error)}
+          message={paymentErrorText(detail.error)}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: [...learnQueryKeys.courseDetail, courseId] })}
         />
       </View>
