@@ -1,11 +1,12 @@
-import { screen, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { audioHandlerProvider, MyAudioHandler } from '@/core/services/audio-handler';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
-import { serviceClient, testClient } from '@/test/account-backend';
+import { testClient } from '@/test/account-backend';
 import { FakeAudioPlayer } from '@/test/fake-audio-player';
+import { feedAnswerFetch, feedOf, latestRows, type FeedAnswer } from '@/test/feed-answers';
 import { renderWithApp } from '@/test/render';
 
 import { ArchiveScreen } from './screens/archive-screen';
@@ -35,16 +36,13 @@ interface Row {
   created_at: string;
 }
 
-async function categoryRows(category: string): Promise<Row[]> {
-  const { data } = await serviceClient()
-    .from('audio_content')
-    .select('title, published_at, created_at')
-    .eq('status', 'published')
-    .eq('category', category)
-    .order('published_at', { ascending: false, nullsFirst: true })
-    .order('created_at', { ascending: false })
-    .range(0, 19);
-  return (data ?? []) as Row[];
+/** The rows the backend answered the screen's request for one category's feed, once it came. */
+async function answeredRows(answers: FeedAnswer[], category: string): Promise<Row[]> {
+  return waitFor(() => {
+    const rows = latestRows<Row>(answers, feedOf(category));
+    expect(rows?.length).toBeGreaterThan(0);
+    return rows!;
+  });
 }
 
 const titles = () =>
@@ -55,11 +53,12 @@ const titles = () =>
 
 describe('ArchiveScreen', () => {
   test('the category sheet picks a feed, "Oldest" sorts it, search finds a category word; no row is "NEW"', async () => {
-    const { user } = await render();
+    const answers: FeedAnswer[] = [];
+    const { user } = await render(testClient({ fetch: feedAnswerFetch(answers) }));
     await screen.findByTestId('archive-list');
     await user.press(screen.getByRole('button', { name: 'Filter by Category' }));
     await user.press(screen.getByRole('checkbox', { name: 'Sports' }));
-    const sports = await categoryRows('Sports');
+    const sports = await answeredRows(answers, 'Sports');
     await screen.findByRole('button', { name: sports[0]!.title });
     expect(titles()).toEqual(sports.map((r) => r.title));
     expect(screen.getByRole('button', { name: 'Filter by Category' })).toBeSelected();

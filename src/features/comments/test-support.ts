@@ -25,6 +25,7 @@ export interface SentRequest {
 export function controlledFetch() {
   const rules: { match: (request: SentRequest) => boolean; action: 'fail' | Promise<boolean> }[] = [];
   const sent: SentRequest[] = [];
+  const answered: SentRequest[] = [];
   const run: typeof fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const request = { url, method: init?.method ?? 'GET', body: typeof init?.body === 'string' ? init.body : '' };
@@ -34,11 +35,15 @@ export function controlledFetch() {
       if (rule.action === 'fail' || !(await rule.action)) throw new TypeError('Network request failed');
     }
     sent.push(request);
-    return fetch(input, init);
+    const response = await fetch(input, init);
+    answered.push(request);
+    return response;
   };
   return {
     fetch: run,
     sent,
+    /** Requests whose answer has come back: what they wrote is in the backend. */
+    answered,
     /** The next request that matches fails without reaching the backend. */
     failNext(match: (request: SentRequest) => boolean): void {
       rules.push({ match, action: 'fail' });

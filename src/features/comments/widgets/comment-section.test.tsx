@@ -162,12 +162,8 @@ describe('CommentSection with CommentItemWidget, on the local backend', () => {
     expect(screen.queryByText('Sending...')).toBeNull();
     held.release();
     // Stored once it arrives, then deleted at once.
-    await waitFor(() => expect(gate.sent.filter(to('comments', 'DELETE'))).toHaveLength(1));
-    // The delete was sent; its answer may still be on the way on a busy machine.
-    const storedRows = async () => (await adminClient().from('comments').select('id').eq('content_id', item)).data ?? [];
-    const deadline = Date.now() + 20_000;
-    while ((await storedRows()).length > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await storedRows()).toEqual([]);
+    await waitFor(() => expect(gate.answered.filter(to('comments', 'DELETE'))).toHaveLength(1));
+    expect((await adminClient().from('comments').select('id').eq('content_id', item)).data).toEqual([]);
     expect(gate.sent.filter(to('comments', 'POST'))).toHaveLength(1);
     expect(screen.getByText('No comments yet')).toBeOnTheScreen();
   });

@@ -56,7 +56,7 @@ describe('ContentReactionBar on the local backend', () => {
     await user.press(screen.getByRole('button', { name: '🔥 1' }));
     expect(screen.getByRole('header', { name: 'Reactions (1)' })).toBeOnTheScreen();
     expect(chips().filter(([, mine]) => mine)).toEqual([]);
-    await waitFor(() => expect(gate.sent.filter(to('content_reactions')).map((r) => r.method)).toEqual(['POST', 'POST', 'DELETE']));
+    await waitFor(() => expect(gate.answered.filter(to('content_reactions')).map((r) => r.method)).toEqual(['POST', 'POST', 'DELETE']));
     const rows = await adminClient().from('content_reactions').select('user_id').eq('content_id', item);
     expect(rows.data).toEqual([{ user_id: bola.id }]);
   });

@@ -1,12 +1,13 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { audioHandlerProvider, MyAudioHandler } from '@/core/services/audio-handler';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
-import { newUser, recordingFetch, serviceClient, testClient, type SeenRequest } from '@/test/account-backend';
+import { newUser, recordingFetch, testClient, type SeenRequest } from '@/test/account-backend';
 import { FakeAudioPlayer } from '@/test/fake-audio-player';
+import { feedAnswerFetch, feedOf, latestRows, type FeedAnswer } from '@/test/feed-answers';
 import { renderWithApp } from '@/test/render';
 
 import { HomeScreen } from './home-screen';
@@ -34,17 +35,14 @@ async function containerFor(client: SupabaseClient, userId: string) {
   return { container, player };
 }
 
-/** The seeded feed of one category as the backend orders it, newest first. */
-async function backendTitles(category: string, type?: string): Promise<string[]> {
-  let query = serviceClient().from('audio_content').select('title').eq('status', 'published').eq('category', category);
-  if (type) query = query.eq('content_type', type);
-  const { data } = await query.order('published_at', { ascending: false, nullsFirst: true }).order('created_at', { ascending: false }).range(0, 19);
-  return (data ?? []).map((r: { title: string }) => r.title);
-}
-
-async function firstFeaturedTitle(): Promise<string> {
-  const { data } = await serviceClient().from('audio_content').select('title').eq('status', 'published').eq('featured', true).order('published_at', { ascending: false, nullsFirst: false }).order('created_at', { ascending: false }).limit(1);
-  return (data as { title: string }[])[0]!.title;
+/** Titles of what the backend answered the screen's request for `params`, once it came. */
+async function answeredTitles(answers: FeedAnswer[], params: Record<string, string | null>): Promise<string[]> {
+  const rows = await waitFor(() => {
+    const latest = latestRows<{ title: string }>(answers, params);
+    expect(latest?.length).toBeGreaterThan(0);
+    return latest!;
+  });
+  return rows.map((r) => r.title);
 }
 
 /** Card titles in the list's order (each card's body is a button named by its title). */
@@ -61,22 +59,23 @@ const feedRequests = (seen: SeenRequest[]) => seen.filter((r) => r.url.includes(
 describe('HomeScreen on the seeded news', () => {
   test('tabs and a chip narrow the feed; each key is fetched once and a key seen before comes from the cache', async () => {
     const seen: SeenRequest[] = [];
-    const user = await newUser({ fetch: recordingFetch(seen) });
+    const answers: FeedAnswer[] = [];
+    const user = await newUser({ fetch: feedAnswerFetch(answers, recordingFetch(seen)) });
     const { container } = await containerFor(user.client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
-    const featured = `Featured: ${await firstFeaturedTitle()}`;
+    const featured = `Featured: ${(await answeredTitles(answers, { featured: 'eq.true' }))[0]}`;
     expect(await screen.findByRole('button', { name: featured })).toBeOnTheScreen();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['All', 'News', 'Learn', 'Sports', 'Politics', 'Business', 'History', 'Trending']);
 
     await driver.press(screen.getByRole('tab', { name: 'Sports' }));
-    const sports = await backendTitles('Sports');
+    const sports = await answeredTitles(answers, feedOf('Sports'));
     await screen.findByRole('button', { name: sports[0] });
     expect(cardTitles()).toEqual(sports);
     expect(screen.getAllByText('NEW')).toHaveLength(Math.min(2, sports.length));
 
     const before = feedRequests(seen).length;
     await driver.press(screen.getByRole('radio', { name: 'Video' }));
-    const videos = await backendTitles('Sports', 'video');
+    const videos = await answeredTitles(answers, feedOf('Sports', 'video'));
     await screen.findByRole('button', { name: videos[0] });
     expect(cardTitles()).toEqual(videos);
     await driver.press(screen.getByRole('radio', { name: 'All' }));
@@ -88,11 +87,12 @@ describe('HomeScreen on the seeded news', () => {
   });
 
   test('search by title or description, the sort menu, and the empty state', async () => {
-    const user = await newUser();
+    const answers: FeedAnswer[] = [];
+    const user = await newUser({ fetch: feedAnswerFetch(answers) });
     const { container } = await containerFor(user.client, user.id);
     const { user: driver } = await renderWithApp(<HomeScreen />, { container });
     await driver.press(screen.getByRole('tab', { name: 'Business' }));
-    const business = await backendTitles('Business');
+    const business = await answeredTitles(answers, feedOf('Business'));
     await screen.findByRole('button', { name: business[0] });
 
     await driver.type(screen.getByLabelText('Search news...'), 'MICRO-credit');
