@@ -1,19 +1,31 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { appBuildEnv } from './app-env';
 
 export type BundlePlatform = 'web' | 'android';
 
-/** Exports the app's bundle for one platform with the app's build settings; answers the folder. The transform cache is cleared, since it keeps the build settings inlined by an earlier export. */
+/**
+ * Exports the app's bundle for one platform with the app's build settings; answers the folder. The
+ * transform cache keeps the build settings inlined by an earlier export, and lives in the system's
+ * temporary folder, shared by every checkout on the machine: each export gets an empty one of its
+ * own, so two runs at once never build with each other's settings.
+ */
 export function exportBundle(platform: BundlePlatform, outDir = `dist-${platform}`, overrides: Record<string, string> = {}): string {
   const root = join(__dirname, '..');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    env: { ...appBuildEnv(overrides), CI: '1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`${platform} export failed with status ${result.status}`);
+  const ownTemp = mkdtempSync(join(tmpdir(), 'kovrano-export-'));
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+      cwd: root,
+      env: { ...appBuildEnv(overrides), CI: '1', TMPDIR: ownTemp },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (result.status !== 0) throw new Error(`${platform} export failed with status ${result.status}`);
+  } finally {
+    rmSync(ownTemp, { recursive: true, force: true });
+  }
   return join(root, outDir);
 }
 
