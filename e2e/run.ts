@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startBackendProcess, TEST_AUTH_LIMITS } from '../scripts/backend-process';
@@ -7,6 +7,13 @@ import { exportBundle } from '../scripts/export-bundle';
 
 // Browser tests: a fresh local backend on a free port, the web export built against it, then the
 // test files one after another. The backend stops however the run ends.
+/** The script files of a web export, in any folder depth. */
+function scriptsOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(dir, name));
+}
+
 async function run(): Promise<number> {
   const backend = await startBackendProcess({ PORT: '0', DATA_DIR: '', ...TEST_AUTH_LIMITS });
   const cleanup: (() => void)[] = [];
@@ -14,6 +21,10 @@ async function run(): Promise<number> {
     // A folder of this run's own, so two runs never overwrite each other's export.
     const dist = exportBundle('web', `dist-e2e-${process.pid}`, { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
     cleanup.push(() => rmSync(dist, { recursive: true, force: true }));
+    // Every test would otherwise fail far from the cause, or pass against another run's backend.
+    if (!scriptsOf(dist).some((file) => readFileSync(file, 'utf8').includes(backend.url))) {
+      throw new Error(`The web export in ${dist} was not built against this run's backend (${backend.url}).`);
+    }
     const files = readdirSync(__dirname)
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => join(__dirname, f));
