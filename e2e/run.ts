@@ -5,8 +5,6 @@ import { join } from 'node:path';
 import { startBackendProcess, TEST_AUTH_LIMITS } from '../scripts/backend-process';
 import { exportBundle } from '../scripts/export-bundle';
 
-// Browser tests: a fresh local backend on a free port, the web export built against it, then the
-// test files one after another. The backend stops however the run ends.
 /** The script files of a web export, in any folder depth. */
 function scriptsOf(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -14,6 +12,8 @@ function scriptsOf(dir: string): string[] {
     .map((name) => join(dir, name));
 }
 
+// Browser tests: a fresh local backend on a free port, the web export built against it, then the
+// test files one after another. The backend stops however the run ends.
 async function run(): Promise<number> {
   const backend = await startBackendProcess({ PORT: '0', DATA_DIR: '', ...TEST_AUTH_LIMITS });
   const cleanup: (() => void)[] = [];
