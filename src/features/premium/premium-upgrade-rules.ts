@@ -62,5 +62,3 @@ export function upgradedMessage(expiresAt: Date | null): string {
   if (!expiresAt) return 'Account upgraded to Premium successfully!';
   return `Premium active until ${expiresAt.getUTCDate()}/${expiresAt.getUTCMonth() + 1}/${expiresAt.getUTCFullYear()}!`;
 }
-
-
