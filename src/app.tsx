@@ -15,7 +15,7 @@ import { outfitFonts } from '@/core/theme/fonts';
 import { AppThemeProvider, useAppTheme } from '@/core/theme/theme-context';
 import { ConfigErrorScreen } from '@/core/widgets/config-error-screen';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { contentRepositoryProvider } from '@/data/repositories/content-repository';
+import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
 import { notificationServiceProvider } from '@/features/notifications/notification-service';
 import { main } from '@/main';
 import { AppGuard } from './app-guard';

@@ -5,7 +5,8 @@ import { AppException, AuthException, StorageLimitException } from '@/core/error
 import { requireSafeContentId } from '@/core/utils/content-id';
 import { debugLog } from '@/core/utils/logger';
 import { AudioContent } from '@/data/models/audio-content';
-import { contentRepositoryProvider, type ContentRepository } from '@/data/repositories/content-repository';
+import type { ContentRepository } from '@/data/repositories/content-repository';
+import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
 import { downloadFolder, type DownloadFolder } from '@/platform/download-folder';
 import { encryptedStore, type EncryptedStore } from '@/platform/encrypted-store';
 

@@ -9,11 +9,11 @@ import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-d
 import { SupabaseTransactionDatasource } from '@/data/datasources/supabase-transaction-datasource';
 import { newUser } from '@/test/account-backend';
 
-import { authRepositoryProvider } from './auth-repository';
-import { dataBundleRepositoryProvider } from './data-bundle-repository';
-import { notificationRepositoryProvider } from './notification-repository';
-import { profileRepositoryProvider } from './profile-repository';
-import { transactionRepositoryProvider } from './transaction-repository';
+import { authRepositoryProvider } from './auth-repository-provider';
+import { dataBundleRepositoryProvider } from './data-bundle-repository-provider';
+import { notificationRepositoryProvider } from './notification-repository-provider';
+import { profileRepositoryProvider } from './profile-repository-provider';
+import { transactionRepositoryProvider } from './transaction-repository-provider';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 

@@ -1,8 +1,4 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
-import { atom } from 'jotai';
-
-import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
 
 /**
  * Called with each auth event. It runs while the client holds its auth lock: record the state and
@@ -28,7 +24,3 @@ export interface AuthRepository {
   /** Never fails. */
   requestPasswordReset(identifier: string): Promise<void>;
 }
-
-export const authRepositoryProvider = atom<AuthRepository>(
-  (get) => new SupabaseAuthDatasource(get(supabaseClientProvider)),
-);

@@ -1,7 +1,3 @@
-import { atom } from 'jotai';
-
-import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { SupabaseCommentDatasource } from '@/data/datasources/supabase-comment-datasource';
 import type { Comment } from '@/data/models/comment';
 
 /** Threaded comments on a news item, with their reactions, count, reports and deletion. */
@@ -15,7 +11,3 @@ export interface CommentRepository {
   reportComment(commentId: string, reportedBy: string, reason: string): Promise<void>;
   deleteComment(commentId: string): Promise<void>;
 }
-
-export const commentRepositoryProvider = atom<CommentRepository>(
-  (get) => new SupabaseCommentDatasource(get(supabaseClientProvider)),
-);

@@ -1,7 +1,3 @@
-import { atom } from 'jotai';
-
-import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { SupabaseContentDatasource } from '@/data/datasources/supabase-content-datasource';
 import type { AudioContent } from '@/data/models/audio-content';
 
 /** Published news items and their play count. */
@@ -14,7 +10,3 @@ export interface ContentRepository {
   /** Never fails. */
   incrementPlayCount(contentId: string): Promise<void>;
 }
-
-export const contentRepositoryProvider = atom<ContentRepository>(
-  (get) => new SupabaseContentDatasource(get(supabaseClientProvider)),
-);

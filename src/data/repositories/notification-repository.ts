@@ -1,7 +1,3 @@
-import { atom } from 'jotai';
-
-import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { SupabaseNotificationDatasource } from '@/data/datasources/supabase-notification-datasource';
 import type { NotificationHistoryItem } from '@/data/models/notification-history-item';
 
 /** The user's notification history and its read marks. */
@@ -12,7 +8,3 @@ export interface NotificationRepository {
   markAsRead(userId: string, notificationId: string): Promise<void>;
   markAllAsRead(userId: string): Promise<void>;
 }
-
-export const notificationRepositoryProvider = atom<NotificationRepository>(
-  (get) => new SupabaseNotificationDatasource(get(supabaseClientProvider)),
-);

@@ -1,7 +1,3 @@
-import { atom } from 'jotai';
-
-import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';
 import type { Profile } from '@/data/models/profile';
 
 /** The user's `profiles` row, avatar picture, phone-number check and account-deletion request. */
@@ -21,7 +17,3 @@ export interface ProfileRepository {
   isPhoneAvailable(phone: string): Promise<boolean>;
   requestAccountDeletion(userId: string): Promise<void>;
 }
-
-export const profileRepositoryProvider = atom<ProfileRepository>(
-  (get) => new SupabaseProfileDatasource(get(supabaseClientProvider)),
-);

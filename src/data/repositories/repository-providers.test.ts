@@ -10,12 +10,12 @@ import { SupabaseFavouriteDatasource } from '@/data/datasources/supabase-favouri
 import { SupabaseReactionDatasource } from '@/data/datasources/supabase-reaction-datasource';
 import { backendClient } from '@/data/datasources/social-test-backend';
 
-import { blockRepositoryProvider } from './block-repository';
-import { commentRepositoryProvider } from './comment-repository';
-import { contentReactionRepositoryProvider } from './content-reaction-repository';
-import { contentRepositoryProvider } from './content-repository';
-import { favouriteRepositoryProvider } from './favourite-repository';
-import { reactionRepositoryProvider } from './reaction-repository';
+import { blockRepositoryProvider } from './block-repository-provider';
+import { commentRepositoryProvider } from './comment-repository-provider';
+import { contentReactionRepositoryProvider } from './content-reaction-repository-provider';
+import { contentRepositoryProvider } from './content-repository-provider';
+import { favouriteRepositoryProvider } from './favourite-repository-provider';
+import { reactionRepositoryProvider } from './reaction-repository-provider';
 
 test.each([
   ['content', contentRepositoryProvider, SupabaseContentDatasource],

@@ -1,7 +1,3 @@
-import { atom } from 'jotai';
-
-import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { SupabaseTransactionDatasource } from '@/data/datasources/supabase-transaction-datasource';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
 
 /** Wallet purchases, payment verification and the transaction history. */
@@ -18,7 +14,3 @@ export interface TransactionRepository {
   getTransactions(userId: string): Promise<VtuTransaction[]>;
   getTransactionById(id: string): Promise<VtuTransaction | null>;
 }
-
-export const transactionRepositoryProvider = atom<TransactionRepository>(
-  (get) => new SupabaseTransactionDatasource(get(supabaseClientProvider)),
-);

@@ -9,7 +9,7 @@ import { mediaItemFor } from '@/core/services/media-item';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
 import type { AudioContent } from '@/data/models/audio-content';
-import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
+import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { exportDownload, shareStoredFile } from '@/features/downloads/export-download';
 import { shareText } from '@/platform/share-sheet';

@@ -5,8 +5,10 @@ import { errorText } from '@/core/errors/error-text';
 import type { AppStore } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';
 import { Profile } from '@/data/models/profile';
-import { authRepositoryProvider, type AuthRepository } from '@/data/repositories/auth-repository';
-import { profileRepositoryProvider, type ProfileRepository } from '@/data/repositories/profile-repository';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import { authRepositoryProvider } from '@/data/repositories/auth-repository-provider';
+import type { ProfileRepository } from '@/data/repositories/profile-repository';
+import { profileRepositoryProvider } from '@/data/repositories/profile-repository-provider';
 import { encryptedStore as deviceEncryptedStore, type EncryptedStore } from '@/platform/encrypted-store';
 import { pushToken as devicePushToken, type PushTokenPort } from '@/platform/push-token';
 

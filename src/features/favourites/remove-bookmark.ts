@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { errorText } from '@/core/errors/error-text';
 import type { AppStore } from '@/core/state/app-store';
-import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
+import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { invalidateUserFavourites } from './providers/user-favourites-provider';

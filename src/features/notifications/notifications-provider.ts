@@ -1,6 +1,6 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
 
-import { notificationRepositoryProvider } from '@/data/repositories/notification-repository';
+import { notificationRepositoryProvider } from '@/data/repositories/notification-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { NotificationsNotifier, notificationsLoading, type NotificationsState } from './notifications-notifier';

@@ -7,7 +7,7 @@ import { exportFileName } from '@/core/utils/export-name';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { AudioContent } from '@/data/models/audio-content';
-import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
+import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 import { copyToPublicDownloads } from '@/platform/public-downloads';

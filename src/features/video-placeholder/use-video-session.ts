@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { downloadServiceProvider } from '@/core/services/download-service';
 import { isSafeContentId } from '@/core/utils/content-id';
-import { contentRepositoryProvider } from '@/data/repositories/content-repository';
+import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
 
 import { videoPlatformProvider, videoWakeLockProvider } from './providers/video-platform-provider';
 import { VideoSession, type VideoSessionState } from './video-session';

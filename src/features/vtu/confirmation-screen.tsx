@@ -17,7 +17,7 @@ import { ElevatedButton, OutlinedButton } from '@/core/widgets/buttons';
 import type { IconName } from '@/core/widgets/state-panel';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
-import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository';
+import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository-provider';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';

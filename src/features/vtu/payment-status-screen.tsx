@@ -9,7 +9,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton, OutlinedButton } from '@/core/widgets/buttons';
-import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository';
+import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository-provider';
 import { useMounted } from '@/features/auth/use-mounted';
 
 import { outcomeOfError, outcomeOfTransaction, referenceNotFound, statusMessage, statusTitle, type PaymentOutcome, type PaymentStatus } from './payment-status-rules';

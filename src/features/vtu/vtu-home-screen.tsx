@@ -12,7 +12,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { debugLog } from '@/core/utils/logger';
 import { ElevatedButton } from '@/core/widgets/buttons';
-import { profileRepositoryProvider } from '@/data/repositories/profile-repository';
+import { profileRepositoryProvider } from '@/data/repositories/profile-repository-provider';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { unreadNotificationsCountProvider } from '@/features/notifications/notifications-provider';

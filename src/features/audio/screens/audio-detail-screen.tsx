@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import type { AudioContent } from '@/data/models/audio-content';
-import { contentRepositoryProvider } from '@/data/repositories/content-repository';
+import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { CommentSection } from '@/features/comments/widgets/comment-section';
 import { ContentReactionBar } from '@/features/comments/widgets/content-reaction-bar';

@@ -1,6 +1,6 @@
-import { blockRepositoryProvider } from '@/data/repositories/block-repository';
-import { commentRepositoryProvider } from '@/data/repositories/comment-repository';
-import { reactionRepositoryProvider } from '@/data/repositories/reaction-repository';
+import { blockRepositoryProvider } from '@/data/repositories/block-repository-provider';
+import { commentRepositoryProvider } from '@/data/repositories/comment-repository-provider';
+import { reactionRepositoryProvider } from '@/data/repositories/reaction-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { CommentListNotifier, type CommentListState } from './comment-list-notifier';

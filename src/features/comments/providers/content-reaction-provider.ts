@@ -1,4 +1,4 @@
-import { contentReactionRepositoryProvider } from '@/data/repositories/content-reaction-repository';
+import { contentReactionRepositoryProvider } from '@/data/repositories/content-reaction-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { ContentReactionNotifier, type ContentReactionState } from './content-reaction-notifier';

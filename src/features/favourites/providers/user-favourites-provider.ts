@@ -3,8 +3,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { AppStore } from '@/core/state/app-store';
 import type { AudioContent } from '@/data/models/audio-content';
-import { contentRepositoryProvider } from '@/data/repositories/content-repository';
-import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
+import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
+import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { authKey } from '@/features/vtu/providers/auth-generation';
 

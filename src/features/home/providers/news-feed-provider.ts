@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppStore } from '@/core/state/app-store';
 import type { AudioContent } from '@/data/models/audio-content';
-import { contentRepositoryProvider } from '@/data/repositories/content-repository';
+import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { parseEngagementRows, type ContentEngagement } from './content-engagement';

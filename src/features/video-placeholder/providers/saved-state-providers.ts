@@ -4,7 +4,7 @@ import { downloadServiceProvider } from '@/core/services/download-service';
 import type { AppStore } from '@/core/state/app-store';
 import { isSafeContentId } from '@/core/utils/content-id';
 import { debugLog } from '@/core/utils/logger';
-import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository';
+import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 export const isFavouritedQueryKey = ['isFavourited'] as const;

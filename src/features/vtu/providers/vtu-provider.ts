@@ -8,8 +8,8 @@ import type { AppStore } from '@/core/state/app-store';
 import type { DataBundle } from '@/data/models/data-bundle';
 import { isJsonMap, JsonReader } from '@/data/models/json-reader';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
-import { dataBundleRepositoryProvider } from '@/data/repositories/data-bundle-repository';
-import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository';
+import { dataBundleRepositoryProvider } from '@/data/repositories/data-bundle-repository-provider';
+import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { AirtimePricingRule } from './airtime-pricing-rule';
