@@ -1,9 +1,7 @@
 import { createAudioPlayer as createExpoPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import type { Unsubscribe } from '@/core/utils/value-stream';
-
 import { audioServiceSettings } from './audio-service';
-import type { AudioPlayerPort, NowPlaying, PlayerProcessingState } from './audio-player.types';
+import type { AudioPlayerPort, NowPlaying, PlayerProcessingState, Unsubscribe } from './audio-player.types';
 
 export type { AudioPlayerPort, NowPlaying, PlayerProcessingState };
 

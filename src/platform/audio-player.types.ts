@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '@/core/utils/value-stream';
+export type Unsubscribe = () => void;
 
 /** Where the player is with its loaded item. */
 export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';

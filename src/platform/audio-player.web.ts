@@ -1,6 +1,4 @@
-import type { Unsubscribe } from '@/core/utils/value-stream';
-
-import type { AudioPlayerPort, NowPlaying, PlayerProcessingState } from './audio-player.types';
+import type { AudioPlayerPort, NowPlaying, PlayerProcessingState, Unsubscribe } from './audio-player.types';
 
 export type { AudioPlayerPort, NowPlaying, PlayerProcessingState };
 

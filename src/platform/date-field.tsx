@@ -1,10 +1,19 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/theme-context';
+/** The parts of the app's theme the field draws with; the app theme fits it as it is. */
+export interface DateFieldTheme {
+  readonly textPrimary: string;
+  readonly textSecondary: string;
+  readonly textTheme: { readonly bodyLarge: TextStyle; readonly bodySmall: TextStyle };
+  readonly components: {
+    readonly textField: { readonly label: TextStyle; readonly fill: string; readonly radius: number; readonly border: string; readonly borderWidth: number };
+  };
+}
 
 export interface DateFieldProps {
+  theme: DateFieldTheme;
   label: string;
   /** What the field shows: the chosen date, or a hint. */
   text: string;
@@ -21,7 +30,7 @@ export interface DateFieldProps {
 
 /** A field that opens the system date picker. */
 export function DateField(props: DateFieldProps) {
-  const theme = useAppTheme();
+  const { theme } = props;
   const field = theme.components.textField;
   const open = () =>
     DateTimePickerAndroid.open({

@@ -1,18 +1,16 @@
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/theme-context';
-
 import type { DateFieldProps } from './date-field';
 
-export type { DateFieldProps } from './date-field';
+export type { DateFieldProps, DateFieldTheme } from './date-field';
 
 const isoDay = (date: Date) =>
   `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** The browser's own date field, bounded like the device picker; a cleared field changes nothing. */
 export function DateField(props: DateFieldProps) {
-  const theme = useAppTheme();
+  const { theme } = props;
   const field = theme.components.textField;
   return (
     <View style={styles.wrap}>

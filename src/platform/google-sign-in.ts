@@ -1,16 +1,8 @@
 import { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-export interface GoogleTokens {
-  idToken: string | null;
-  accessToken: string | null;
-}
+import type { GoogleSignInPort } from './google-sign-in.types';
 
-export interface GoogleSignInPort {
-  /** Opens the account picker; null when the user closes it without choosing. */
-  signIn(serverClientId: string): Promise<GoogleTokens | null>;
-  /** Signs out of Google when an account is signed in there. */
-  signOutIfSignedIn(): Promise<void>;
-}
+export { GoogleSignInUnavailableError, type GoogleSignInPort, type GoogleTokens } from './google-sign-in.types';
 
 export const googleSignIn: GoogleSignInPort = {
   async signIn(serverClientId) {

@@ -1,6 +1,6 @@
 import { Directory, File } from 'expo-file-system';
 
-import { nextFreeName } from '@/core/utils/export-name';
+import { nextFreeName } from './next-free-name';
 
 const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
 

@@ -1,6 +1,6 @@
 import { addPushTokenListener, getDevicePushTokenAsync } from 'expo-notifications';
 
-import { withTimeout } from '@/core/utils/with-timeout';
+import { withTimeout } from './with-timeout';
 
 // The token request has been seen to hang on some devices; every profile load waits for it.
 const tokenTimeoutMs = 10_000;

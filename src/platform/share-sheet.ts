@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { ShareOrigin } from '@/core/utils/share-helper';
+import type { ShareOrigin } from './share-sheet.types';
 
 /** Opens the system share sheet for a plain text; resolves when it closes. */
 export async function shareText(text: string, _origin: ShareOrigin): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ShareOrigin } from '@/core/utils/share-helper';
+import type { ShareOrigin } from './share-sheet.types';
 
 /** The Web Share API where the browser offers it; elsewhere a clear failure. */
 export async function shareText(text: string, _origin: ShareOrigin): Promise<void> {

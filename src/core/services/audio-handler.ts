@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { errorText } from '@/core/errors/error-text';
 import { debugLog } from '@/core/utils/logger';
 import { ValueStream } from '@/core/utils/value-stream';
-import { withTimeout } from '@/core/utils/with-timeout';
+import { withTimeout } from '@/platform/with-timeout';
 import type { AudioPlayerPort } from '@/platform/audio-player.types';
 import { audioServiceSettings } from '@/platform/audio-service';
 

@@ -1,5 +1,3 @@
-import type { AudioContent } from '@/data/models/audio-content';
-
 /** The item the audio handler plays and the media notification shows. Durations in milliseconds. */
 export interface MediaItem {
   readonly id: string;
@@ -11,8 +9,17 @@ export interface MediaItem {
   readonly playable: boolean;
 }
 
+/** What a news item offers to describe it; the content model fits it as it is. */
+export interface MediaSource {
+  readonly id: string;
+  readonly title: string;
+  readonly category: string;
+  readonly durationSeconds: number | null;
+  readonly thumbnailUrl: string | null;
+}
+
 /** How every caller of `playUri` describes a news item. */
-export function mediaItemFor(content: AudioContent): MediaItem {
+export function mediaItemFor(content: MediaSource): MediaItem {
   return {
     id: content.id,
     title: content.title,

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
 import { anonKey, backendUrl, newUser, PASSWORD } from '@/test/account-backend';
 
 import { EncryptedSessionStorage } from './encrypted-session-storage';
@@ -69,10 +68,6 @@ describe('SupabaseService over the local backend', () => {
     fetchSpy.mockRestore();
     expect(SupabaseService.currentUserId).toBe(user.id);
     expect(SupabaseService.currentUser?.email).toBe(user.email);
-  });
-
-  test('an auth repository made on the one client right after start-up knows the user at once', () => {
-    expect(new SupabaseAuthDatasource(SupabaseService.client).currentUser?.id).toBe(user.id);
   });
 
   test('a second initialize keeps the client, and the foreground watch is registered once', async () => {

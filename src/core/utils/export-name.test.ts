@@ -1,4 +1,4 @@
-import { exportFileName, nextFreeName } from './export-name';
+import { exportFileName } from './export-name';
 
 describe('exportFileName', () => {
   it.each([
@@ -12,14 +12,5 @@ describe('exportFileName', () => {
     ['tab\tand\nline', false, 'tab and line.mp3'],
   ])('%p (video %p) exports as %p', (title, isVideo, expected) => {
     expect(exportFileName(title, isVideo)).toBe(expected);
-  });
-});
-
-describe('nextFreeName', () => {
-  it('never takes a name already there', () => {
-    const taken = new Set(['Talk.mp3', 'Talk (2).mp3']);
-    expect(nextFreeName('Talk.mp3', (n) => taken.has(n))).toBe('Talk (3).mp3');
-    expect(nextFreeName('Other.mp3', (n) => taken.has(n))).toBe('Other.mp3');
-    expect(nextFreeName('noext', (n) => n === 'noext')).toBe('noext (2)');
   });
 });

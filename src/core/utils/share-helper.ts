@@ -1,12 +1,8 @@
 import { Dimensions } from 'react-native';
 
-/** A rectangle in screen (window) coordinates, in logical pixels. */
-export interface ShareOrigin {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { ShareOrigin } from '@/platform/share-sheet.types';
+
+export type { ShareOrigin };
 
 /** What a `View` (or its ref) offers for this: its box on the screen once laid out. */
 export interface Measurable {

@@ -6,7 +6,7 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import { errorText } from '@/core/errors/error-text';
 import { debugLog } from '@/core/utils/logger';
 import type { AuthRepository, AuthStateStream } from '@/data/repositories/auth-repository';
-import { googleSignIn as deviceGoogleSignIn, type GoogleSignInPort } from '@/platform/google-sign-in';
+import { googleSignIn as deviceGoogleSignIn, GoogleSignInUnavailableError, type GoogleSignInPort } from '@/platform/google-sign-in';
 
 import { invokeServerFunction } from './server-function';
 
@@ -113,6 +113,7 @@ export class SupabaseAuthDatasource implements AuthRepository {
       return data.user ?? null;
     } catch (error) {
       if (error instanceof AuthException) throw error;
+      if (error instanceof GoogleSignInUnavailableError) throw new AuthException(error.message);
       if (isAuthError(error)) throw new AuthException(friendlyAuthMessage(error.message));
       debugLog('Google Sign-In error: ' + errorText(error));
       throw new AuthException('Google Sign-In failed. Please try again.');

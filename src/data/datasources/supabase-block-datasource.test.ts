@@ -1,6 +1,6 @@
 import { AppException } from '@/core/errors/app-exceptions';
 
-import { adminClient, backendClient, signUpUser, type TestUser } from './social-test-backend';
+import { adminClient, backendClient, signUpUser, type TestUser } from '@/test/social-backend';
 import { SupabaseBlockDatasource } from './supabase-block-datasource';
 
 let user: TestUser;

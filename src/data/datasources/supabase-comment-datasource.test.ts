@@ -10,7 +10,7 @@ import {
   uniqueTag,
   unreachableClient,
   type TestUser,
-} from './social-test-backend';
+} from '@/test/social-backend';
 import { SupabaseCommentDatasource } from './supabase-comment-datasource';
 import { SupabaseReactionDatasource } from './supabase-reaction-datasource';
 

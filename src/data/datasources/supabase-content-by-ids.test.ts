@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { SupabaseContentDatasource } from './supabase-content-datasource';
-import { backendClient, insertContent, minutesFromNow, uniqueTag, unreachableClient } from './social-test-backend';
+import { backendClient, insertContent, minutesFromNow, uniqueTag, unreachableClient } from '@/test/social-backend';
 
 describe('getContentByIds against the local backend', () => {
   test('found items in the order asked, unknown ids left out, past one request of ids', async () => {

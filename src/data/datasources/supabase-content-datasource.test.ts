@@ -9,7 +9,7 @@ import {
   signUpUser,
   uniqueTag,
   unreachableClient,
-} from './social-test-backend';
+} from '@/test/social-backend';
 
 const anon = new SupabaseContentDatasource(backendClient());
 // The service key sees every row, so the status filter itself is what keeps drafts out there.

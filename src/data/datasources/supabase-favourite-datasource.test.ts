@@ -1,7 +1,7 @@
 import { AppException } from '@/core/errors/app-exceptions';
 
 import { localTimestamp } from './local-timestamp';
-import { adminClient, insertContent, signUpUser, uniqueTag, unreachableClient, type TestUser } from './social-test-backend';
+import { adminClient, insertContent, signUpUser, uniqueTag, unreachableClient, type TestUser } from '@/test/social-backend';
 import { SupabaseFavouriteDatasource } from './supabase-favourite-datasource';
 
 let user: TestUser;

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { errorText } from '@/core/errors/error-text';
 import { debugLog } from '@/core/utils/logger';
-import { withTimeout } from '@/core/utils/with-timeout';
+import { withTimeout } from '@/platform/with-timeout';
 import { Profile } from '@/data/models/profile';
 import type { ProfileRepository } from '@/data/repositories/profile-repository';
 import { readLocalFile } from '@/platform/local-file';

@@ -1,7 +1,7 @@
 import { AppException } from '@/core/errors/app-exceptions';
 import { ContentReactionStats } from '@/data/models/content-reaction';
 
-import { adminClient, backendClient, insertContent, signUpUser, uniqueTag, unreachableClient, type TestUser } from './social-test-backend';
+import { adminClient, backendClient, insertContent, signUpUser, uniqueTag, unreachableClient, type TestUser } from '@/test/social-backend';
 import { SupabaseCommentDatasource } from './supabase-comment-datasource';
 import { SupabaseContentReactionDatasource } from './supabase-content-reaction-datasource';
 import { SupabaseReactionDatasource } from './supabase-reaction-datasource';

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { PaymentException, PurchaseOutcomeUnknownException, VtuException } from '@/core/errors/app-exceptions';
 import { Formatters } from '@/core/utils/formatters';
-import { TimeoutError, withTimeout } from '@/core/utils/with-timeout';
+import { TimeoutError, withTimeout } from '@/platform/with-timeout';
 import { isJsonMap } from '@/data/models/json-reader';
 import { VtuTransaction } from '@/data/models/vtu-transaction';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';

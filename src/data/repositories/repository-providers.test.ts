@@ -8,7 +8,7 @@ import { SupabaseContentDatasource } from '@/data/datasources/supabase-content-d
 import { SupabaseContentReactionDatasource } from '@/data/datasources/supabase-content-reaction-datasource';
 import { SupabaseFavouriteDatasource } from '@/data/datasources/supabase-favourite-datasource';
 import { SupabaseReactionDatasource } from '@/data/datasources/supabase-reaction-datasource';
-import { backendClient } from '@/data/datasources/social-test-backend';
+import { backendClient } from '@/test/social-backend';
 
 import { blockRepositoryProvider } from './block-repository-provider';
 import { commentRepositoryProvider } from './comment-repository-provider';

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { sameSession, signedInStore } from '@/features/notifications/test-support';
+import { sameSession, signedInStore } from '@/test/notifications-support';
 import { newUser, recordingFetch, replyingFetch, serviceClient, testClient, unreachableClient, type SeenRequest } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

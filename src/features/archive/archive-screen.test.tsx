@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { audioHandlerProvider, MyAudioHandler } from '@/core/services/audio-handler';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import { testClient } from '@/test/account-backend';
 import { FakeAudioPlayer } from '@/test/fake-audio-player';
 import { feedAnswerFetch, feedOf, latestRows, type FeedAnswer } from '@/test/feed-answers';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/core/errors/error-text';
 import { audioHandlerProvider } from '@/core/services/audio-handler';
-import { downloadServiceProvider } from '@/core/services/download-service';
+import { downloadServiceProvider } from '@/data/services/download-service';
 import { mediaItemFor } from '@/core/services/media-item';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';

@@ -14,7 +14,7 @@ import { renderWithApp } from '@/test/render';
 import { AddPhoneScreen } from './add-phone-screen';
 import { authNotifierOf, type AuthNotifier } from './auth-notifier';
 import { AuthStatus } from './auth-state';
-import { fakePushToken, fakeProfile, fakeUser, manualClock, memoryStore, startFakeAuth, until } from './test-support';
+import { fakePushToken, fakeProfile, fakeUser, manualClock, memoryStore, startFakeAuth, until } from '@/test/auth-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -19,7 +19,7 @@ import {
 
 import { AuthNotifier, authNotifierOf, authProvider, cachedProfileKey, profileRetryDelayMs, type AuthNotifierDeps } from './auth-notifier';
 import { AuthState, AuthStatus } from './auth-state';
-import { fakePushToken, manualClock, memoryStore, until, type ManualClock, type MemoryStore } from './test-support';
+import { fakePushToken, manualClock, memoryStore, until, type ManualClock, type MemoryStore } from '@/test/auth-support';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());

@@ -7,7 +7,7 @@ import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { renderWithApp } from '@/test/render';
 
 import { ForgotPasswordScreen } from './forgot-password-screen';
-import { startFakeAuth } from './test-support';
+import { startFakeAuth } from '@/test/auth-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -6,7 +6,7 @@ import { renderWithApp } from '@/test/render';
 
 import { AuthStatus } from './auth-state';
 import { LoginScreen } from './login-screen';
-import { startFakeAuth } from './test-support';
+import { startFakeAuth } from '@/test/auth-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

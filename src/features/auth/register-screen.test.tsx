@@ -11,7 +11,7 @@ import { renderWithApp } from '@/test/render';
 
 import { filterPhoneInput, validateRegisterForm } from './register-form';
 import { RegisterScreen } from './register-screen';
-import { fakeUser, startFakeAuth } from './test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

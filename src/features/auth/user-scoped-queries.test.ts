@@ -1,7 +1,7 @@
 import { createAppContainer } from '@/core/state/app-store';
 
 import { scopeQueriesToSignedInUser } from './user-scoped-queries';
-import { fakeUser, startFakeAuth } from './test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());

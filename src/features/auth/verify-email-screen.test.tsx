@@ -7,7 +7,7 @@ import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { renderWithApp } from '@/test/render';
 
-import { startFakeAuth } from './test-support';
+import { startFakeAuth } from '@/test/auth-support';
 import { VerifyEmailScreen } from './verify-email-screen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };

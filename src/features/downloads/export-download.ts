@@ -1,4 +1,4 @@
-import type { DownloadService } from '@/core/services/download-service';
+import type { DownloadService } from '@/data/services/download-service';
 import type { ShareOrigin } from '@/core/utils/share-helper';
 import { exportFileName } from '@/core/utils/export-name';
 import type { AudioContent } from '@/data/models/audio-content';

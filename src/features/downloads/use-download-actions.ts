@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 
 import { errorText } from '@/core/errors/error-text';
 import { audioHandlerProvider } from '@/core/services/audio-handler';
-import { downloadServiceProvider } from '@/core/services/download-service';
+import { downloadServiceProvider } from '@/data/services/download-service';
 import { mediaItemFor } from '@/core/services/media-item';
 import { AppRoutes } from '@/core/router/app-routes';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';

@@ -4,8 +4,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import { SupabaseFavouriteDatasource } from '@/data/datasources/supabase-favourite-datasource';
-import { adminClient, insertContent, minutesFromNow, signUpUser, uniqueTag } from '@/data/datasources/social-test-backend';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { adminClient, insertContent, minutesFromNow, signUpUser, uniqueTag } from '@/test/social-backend';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import { testClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

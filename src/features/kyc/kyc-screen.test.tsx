@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { authProvider } from '@/features/auth/auth-notifier';
-import { signedInStore } from '@/features/notifications/test-support';
+import { signedInStore } from '@/test/notifications-support';
 import { newUser, recordingFetch, replyingFetch, serviceClient, testClient, type SeenRequest } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

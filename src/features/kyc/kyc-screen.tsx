@@ -82,6 +82,7 @@ export function KycScreen() {
               error={numberError}
             />
             <DateField
+              theme={theme}
               label="Date of birth"
               text={dateOfBirth ? shownDateOfBirth(dateOfBirth) : 'Select date'}
               title="Select your date of birth"

@@ -1,6 +1,6 @@
 import { splashCompletedProvider } from '@/core/router/splash-completed-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import type { LocalNotification, PushMessage, PushMessagingPort } from '@/platform/push-messaging';
 
 import { launchWaitChecks, notificationChannel, notificationServiceProvider } from './notification-service';

@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppException } from '@/core/errors/app-exceptions';
 import { createAppContainer } from '@/core/state/app-store';
-import { startFakeAuth } from '@/features/auth/test-support';
+import { startFakeAuth } from '@/test/auth-support';
 import { newUser, serviceClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 
 import { NotificationSettingsScreen } from './notification-settings-screen';
-import { signedInStore } from './test-support';
+import { signedInStore } from '@/test/notifications-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

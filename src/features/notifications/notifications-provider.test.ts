@@ -2,7 +2,7 @@ import { supabaseClientProvider } from '@/core/services/supabase-client-provider
 import { createAppContainer, type AppStore } from '@/core/state/app-store';
 import { Formatters } from '@/core/utils/formatters';
 import { authNotifierOf } from '@/features/auth/auth-notifier';
-import { fakePushToken, fakeRepositories, memoryStore, until } from '@/features/auth/test-support';
+import { fakePushToken, fakeRepositories, memoryStore, until } from '@/test/auth-support';
 import { newUser, recordingFetch, testClient, unreachableClient, type SeenRequest } from '@/test/account-backend';
 
 import type { NotificationsState } from './notifications-notifier';
@@ -12,7 +12,7 @@ import {
   notificationsProvider,
   unreadNotificationsCountProvider,
 } from './notifications-provider';
-import { sameSession, sendNotifications, signedInStore, storedRows } from './test-support';
+import { sameSession, sendNotifications, signedInStore, storedRows } from '@/test/notifications-support';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());

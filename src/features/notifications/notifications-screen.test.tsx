@@ -5,7 +5,7 @@ import { newUser, recordingFetch, type SeenRequest } from '@/test/account-backen
 import { renderWithApp } from '@/test/render';
 
 import { NotificationsScreen } from './notifications-screen';
-import { sameSession, sendNotifications, signedInStore, storedRows } from './test-support';
+import { sameSession, sendNotifications, signedInStore, storedRows } from '@/test/notifications-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

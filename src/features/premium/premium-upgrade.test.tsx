@@ -4,9 +4,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authProvider } from '@/features/auth/auth-notifier';
-import { until } from '@/features/auth/test-support';
+import { until } from '@/test/auth-support';
 import { ProfileScreen } from '@/features/profile/profile-screen';
-import { signedInLock, type SignedInLock } from '@/features/security/test-support';
+import { signedInLock, type SignedInLock } from '@/test/security-support';
 import { creditWallet, replyingFetch, serviceClient, testClient, type SeenRequest } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

@@ -3,8 +3,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Validators } from '@/core/utils/validators';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authProvider } from '@/features/auth/auth-notifier';
-import { until } from '@/features/auth/test-support';
-import { signedInLock } from '@/features/security/test-support';
+import { until } from '@/test/auth-support';
+import { signedInLock } from '@/test/security-support';
 import { newUser, serviceClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

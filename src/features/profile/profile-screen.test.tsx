@@ -6,7 +6,7 @@ import { snackBarProvider } from '@/core/widgets/snack-bar';
 import type { ProfileProps } from '@/data/models/profile';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';
-import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, startFakeAuth } from '@/test/auth-support';
 import { userFavouritesProvider } from '@/features/favourites/providers/user-favourites-provider';
 import { AppConfig } from '@/features/premium/app-config';
 import { PremiumSettings } from '@/features/premium/premium-settings';

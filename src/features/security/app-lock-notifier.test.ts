@@ -4,12 +4,12 @@ import { appLockKeys } from '@/features/security/app-lock-service';
 import { createAppContainer, type AppStore } from '@/core/state/app-store';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';
-import { fakePushToken, fakeProfile, fakeRepositories, fakeUser, manualClock, memoryStore, until, type MemoryStore } from '@/features/auth/test-support';
+import { fakePushToken, fakeProfile, fakeRepositories, fakeUser, manualClock, memoryStore, until, type MemoryStore } from '@/test/auth-support';
 import { unreachableClient } from '@/test/account-backend';
 
 import { appLockNotifierOf, appLockProvider, type AppLockNotifier } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
-import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics, type FakeLifecycle, type HandClock } from './test-support';
+import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics, type FakeLifecycle, type HandClock } from '@/test/security-support';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());

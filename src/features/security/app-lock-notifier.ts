@@ -6,7 +6,7 @@ import { appLockServiceProvider, type AppLockService } from '@/features/security
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppStore } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';
-import { withTimeout } from '@/core/utils/with-timeout';
+import { withTimeout } from '@/platform/with-timeout';
 import type { Profile } from '@/data/models/profile';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { type AuthState, AuthStatus } from '@/features/auth/auth-state';

@@ -1,5 +1,5 @@
-import { memoryStore } from '@/features/auth/test-support';
-import { fakeBiometrics, nodeSha256Hex, testService } from './test-support';
+import { memoryStore } from '@/test/auth-support';
+import { fakeBiometrics, nodeSha256Hex, testService } from '@/test/security-support';
 
 import { appLockKeys } from './app-lock-service';
 

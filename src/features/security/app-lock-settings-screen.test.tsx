@@ -3,14 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appLockKeys, appLockServiceProvider } from '@/features/security/app-lock-service';
 import { createAppContainer } from '@/core/state/app-store';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
-import { memoryStore } from '@/features/auth/test-support';
+import { memoryStore } from '@/test/auth-support';
 import { unreachableClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 
 import { appLockNotifierOf } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
 import { AppLockSettingsScreen } from './app-lock-settings-screen';
-import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics } from './test-support';
+import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics } from '@/test/security-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -2,13 +2,13 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { appLockKeys } from '@/features/security/app-lock-service';
 import { createAppContainer } from '@/core/state/app-store';
-import { memoryStore, until } from '@/features/auth/test-support';
+import { memoryStore, until } from '@/test/auth-support';
 import { renderWithApp } from '@/test/render';
 
 import { appLockNotifierOf, appLockProvider } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
 import { LockScreen } from './lock-screen';
-import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, testService, type FakeBiometrics } from './test-support';
+import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, testService, type FakeBiometrics } from '@/test/security-support';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());

@@ -2,12 +2,12 @@ import { Text } from 'react-native';
 
 import { appLockKeys } from '@/features/security/app-lock-service';
 import { createAppContainer } from '@/core/state/app-store';
-import { memoryStore, until } from '@/features/auth/test-support';
+import { memoryStore, until } from '@/test/auth-support';
 import { renderWithApp } from '@/test/render';
 
 import { appLockNotifierOf, appLockProvider } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
-import { fakeLifecycle, handClock, nodeSha256Hex, testService } from './test-support';
+import { fakeLifecycle, handClock, nodeSha256Hex, testService } from '@/test/security-support';
 import { useSensitiveChallenge } from './use-sensitive-challenge';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));

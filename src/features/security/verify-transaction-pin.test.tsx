@@ -6,12 +6,12 @@ import { appLockKeys, appLockServiceProvider } from '@/features/security/app-loc
 import { createAppContainer } from '@/core/state/app-store';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authNotifierOf, authProvider } from '@/features/auth/auth-notifier';
-import { fakeProfile, fakePushToken, fakeRepositories, fakeUser, manualClock, memoryStore, until, type MemoryStore } from '@/features/auth/test-support';
+import { fakeProfile, fakePushToken, fakeRepositories, fakeUser, manualClock, memoryStore, until, type MemoryStore } from '@/test/auth-support';
 import { renderWithApp } from '@/test/render';
 
 import { appLockNotifierOf } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
-import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics } from './test-support';
+import { fakeBiometrics, fakeLifecycle, handClock, nodeSha256Hex, signedInLock, testService, type FakeBiometrics } from '@/test/security-support';
 import { ACCOUNT_NOT_LOADED, useVerifyTransactionPin } from './verify-transaction-pin';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useState, type RefObject } from 'react';
 
-import { downloadServiceProvider } from '@/core/services/download-service';
+import { downloadServiceProvider } from '@/data/services/download-service';
 import { exportFileName } from '@/core/utils/export-name';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
 import { useSnackBar } from '@/core/widgets/snack-bar';

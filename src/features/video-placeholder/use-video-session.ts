@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { downloadServiceProvider } from '@/core/services/download-service';
+import { downloadServiceProvider } from '@/data/services/download-service';
 import { isSafeContentId } from '@/core/utils/content-id';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
 

@@ -1,4 +1,4 @@
-import { withTimeout } from '@/core/utils/with-timeout';
+import { withTimeout } from '@/platform/with-timeout';
 import type { AppVideoPlayer, VideoValue } from '@/platform/video-player.types';
 import type { WakeLock } from '@/platform/wake-lock';
 

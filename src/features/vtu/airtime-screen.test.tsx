@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { fakeProfile, fakeUser, memoryStore, startFakeAuth } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, memoryStore, startFakeAuth } from '@/test/auth-support';
 import { testClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

@@ -3,8 +3,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authProvider } from '@/features/auth/auth-notifier';
-import { memoryStore, until } from '@/features/auth/test-support';
-import { signedInLock, type SignedInLock } from '@/features/security/test-support';
+import { memoryStore, until } from '@/test/auth-support';
+import { signedInLock, type SignedInLock } from '@/test/security-support';
 import { creditWallet, serviceClient, testClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import { DataBundle } from '@/data/models/data-bundle';
-import { fakeProfile, fakeUser, memoryStore, startFakeAuth } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, memoryStore, startFakeAuth } from '@/test/auth-support';
 import { newUser, unreachableClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

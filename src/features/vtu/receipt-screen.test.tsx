@@ -15,7 +15,7 @@ import { renderWithApp } from '@/test/render';
 import { transactionByIdProvider } from './providers/vtu-provider';
 import { ReceiptScreen } from './receipt-screen';
 import { buildReceiptText } from './receipt-text';
-import { transaction } from './test-support';
+import { transaction } from '@/test/vtu-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true };
 let mockParams: Record<string, string> = {};

@@ -1,5 +1,5 @@
 import { buildReceiptText, receiptImageFileName, receiptPdfFileName, receiptShareCaption } from './receipt-text';
-import { transaction } from './test-support';
+import { transaction } from '@/test/vtu-support';
 
 // 14:05 UTC is 3:05 PM in Lagos.
 const createdAt = new Date('2026-03-04T14:05:00Z');

@@ -4,12 +4,12 @@ import { supabaseClientProvider } from '@/core/services/supabase-client-provider
 import { createAppContainer } from '@/core/state/app-store';
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
-import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, startFakeAuth } from '@/test/auth-support';
 import { testClient, unreachableClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 
 import { userTransactionsProvider } from './providers/vtu-provider';
-import { transaction } from './test-support';
+import { transaction } from '@/test/vtu-support';
 import { TransactionHistoryScreen } from './transaction-history-screen';
 import { depositColor } from './widgets/transaction-row-look';
 

@@ -3,12 +3,12 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
-import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, startFakeAuth } from '@/test/auth-support';
 import { creditWallet, newUser, testClient, unreachableClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 
 import { userTransactionsProvider } from './providers/vtu-provider';
-import { transaction } from './test-support';
+import { transaction } from '@/test/vtu-support';
 import { VtuHomeScreen } from './vtu-home-screen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => false };

@@ -5,7 +5,7 @@ import { supabaseClientProvider } from '@/core/services/supabase-client-provider
 import { createAppContainer } from '@/core/state/app-store';
 import { WalletData } from '@/data/models/wallet-data';
 import type { ProfileProps } from '@/data/models/profile';
-import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, startFakeAuth } from '@/test/auth-support';
 import { testClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

@@ -4,9 +4,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
-import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/data/datasources/social-test-backend';
-import { signedOutContainer } from '@/features/comments/test-support';
-import { signedInStore } from '@/features/notifications/test-support';
+import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/test/social-backend';
+import { signedOutContainer } from '@/test/comments-support';
+import { signedInStore } from '@/test/notifications-support';
 import { containerWithFakePlayer, flushPromises } from '@/test/fake-handler';
 import { renderWithApp } from '@/test/render';
 import type { tempDownloadFolder } from '@/test/temp-download-folder';

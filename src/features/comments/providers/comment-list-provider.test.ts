@@ -4,9 +4,9 @@ import type { Comment } from '@/data/models/comment';
 import { SupabaseCommentDatasource } from '@/data/datasources/supabase-comment-datasource';
 import { SupabaseReactionDatasource } from '@/data/datasources/supabase-reaction-datasource';
 import { SupabaseBlockDatasource } from '@/data/datasources/supabase-block-datasource';
-import { adminClient, insertContent, minutesFromNow, signUpUser, uniqueTag, type TestUser } from '@/data/datasources/social-test-backend';
+import { adminClient, insertContent, minutesFromNow, signUpUser, uniqueTag, type TestUser } from '@/test/social-backend';
 
-import { controlledFetch, settled, storeOf, to, watch, type SentRequest } from '../test-support';
+import { controlledFetch, settled, storeOf, to, watch, type SentRequest } from '@/test/comments-support';
 import { CommentListNotifier, type CommentListState } from './comment-list-notifier';
 import { commentListNotifierProvider, commentListProvider, invalidateCommentListProvider } from './comment-provider';
 

@@ -1,8 +1,8 @@
 import type { AppStore } from '@/core/state/app-store';
-import { adminClient, insertContent, signUpUser, uniqueTag, unreachableClient, type TestUser } from '@/data/datasources/social-test-backend';
+import { adminClient, insertContent, signUpUser, uniqueTag, unreachableClient, type TestUser } from '@/test/social-backend';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 
-import { controlledFetch, settled, signedOutStore, storeOf, to, watch } from '../test-support';
+import { controlledFetch, settled, signedOutStore, storeOf, to, watch } from '@/test/comments-support';
 import type { ContentReactionState } from './content-reaction-notifier';
 import { contentReactionNotifierProvider, contentReactionProvider } from './content-reaction-provider';
 

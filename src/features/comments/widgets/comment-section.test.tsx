@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { adminClient, insertContent, minutesFromNow, signUpUser, uniqueTag, type TestUser } from '@/data/datasources/social-test-backend';
+import { adminClient, insertContent, minutesFromNow, signUpUser, uniqueTag, type TestUser } from '@/test/social-backend';
 import { SupabaseReactionDatasource } from '@/data/datasources/supabase-reaction-datasource';
 import { renderWithApp } from '@/test/render';
 
-import { containerOf, controlledFetch, signedOutContainer, to } from '../test-support';
+import { containerOf, controlledFetch, signedOutContainer, to } from '@/test/comments-support';
 import { commentListProvider } from '../providers/comment-provider';
 import { CommentSection } from './comment-section';
 

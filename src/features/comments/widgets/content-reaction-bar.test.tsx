@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/data/datasources/social-test-backend';
+import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/test/social-backend';
 import { SupabaseContentReactionDatasource } from '@/data/datasources/supabase-content-reaction-datasource';
 import { renderWithApp } from '@/test/render';
 
-import { containerOf, controlledFetch, signedOutContainer, to } from '../test-support';
+import { containerOf, controlledFetch, signedOutContainer, to } from '@/test/comments-support';
 import { ContentReactionBar } from './content-reaction-bar';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { downloadServiceProvider } from '@/core/services/download-service';
+import { downloadServiceProvider } from '@/data/services/download-service';
 import type { AppStore } from '@/core/state/app-store';
 import type { AudioContent } from '@/data/models/audio-content';
 

@@ -9,7 +9,7 @@ import {
   signUpUser,
   uniqueTag,
   unreachableClient,
-} from '@/data/datasources/social-test-backend';
+} from '@/test/social-backend';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { contentDetailProvider, feedEngagementProvider, featuredContentProvider, NewsFeedParam, newsFeedProvider } from './news-feed-provider';

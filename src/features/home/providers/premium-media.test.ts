@@ -1,7 +1,7 @@
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { adminClient, backendClient, signUpUser } from '@/data/datasources/social-test-backend';
-import { fakeProfile, fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { adminClient, backendClient, signUpUser } from '@/test/social-backend';
+import { fakeProfile, fakeUser, startFakeAuth } from '@/test/auth-support';
 
 import { contentDetailProvider, NewsFeedParam, newsFeedProvider } from './news-feed-provider';
 

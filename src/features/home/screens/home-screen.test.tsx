@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { audioHandlerProvider, MyAudioHandler } from '@/core/services/audio-handler';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import { newUser, recordingFetch, testClient, type SeenRequest } from '@/test/account-backend';
 import { FakeAudioPlayer } from '@/test/fake-audio-player';
 import { feedAnswerFetch, feedOf, latestRows, type FeedAnswer } from '@/test/feed-answers';

@@ -1,6 +1,6 @@
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { startFakeAuth } from '@/features/auth/test-support';
+import { startFakeAuth } from '@/test/auth-support';
 import { recordingFetch, testClient, type SeenRequest } from '@/test/account-backend';
 
 import { courseUnavailableMessage, courseDetailProvider, featuredCoursesProvider, myCertificatesProvider, myCoursesProvider, publishedCoursesProvider } from './learn-provider';

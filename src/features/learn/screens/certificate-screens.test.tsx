@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import { savePngToGallery, GalleryAccessDeniedError } from '@/platform/photo-gallery';
 import { fileSharingAvailable, shareFile } from '@/platform/share-sheet';
 import { writeBase64File } from '@/platform/temporary-files';

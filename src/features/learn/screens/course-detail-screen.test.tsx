@@ -3,10 +3,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authProvider } from '@/features/auth/auth-notifier';
-import { until } from '@/features/auth/test-support';
+import { until } from '@/test/auth-support';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
-import { signedInLock, type SignedInLock } from '@/features/security/test-support';
+import { signedInLock, type SignedInLock } from '@/test/security-support';
 import { PASSWORD, creditWallet, serviceClient, testClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer, type AppContainer } from '@/core/state/app-store';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import { newUser, serviceClient, type AccountUser } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { waitFor } from '@testing-library/react-native';
 
 import type { AppStore } from '@/core/state/app-store';
-import { signedInStore } from '@/features/notifications/test-support';
+import { signedInStore } from '@/test/notifications-support';
 import { newUser, type AccountUser } from '@/test/account-backend';
 
 import { supabaseMatchSubscriptions } from './match-subscriptions-backend';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { sameSession, signedInStore } from '@/features/notifications/test-support';
+import { sameSession, signedInStore } from '@/test/notifications-support';
 import { newUser } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 

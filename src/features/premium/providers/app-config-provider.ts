@@ -4,7 +4,7 @@ import { atom } from 'jotai';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { withTimeout } from '@/core/utils/with-timeout';
+import { withTimeout } from '@/platform/with-timeout';
 import { AppConfig } from '../app-config';
 
 const fetchTimeoutMs = 12_000;

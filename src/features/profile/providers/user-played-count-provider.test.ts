@@ -1,7 +1,7 @@
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import { authNotifierOf } from '@/features/auth/auth-notifier';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import { newUser, serviceClient, unreachableClient } from '@/test/account-backend';
 
 import { userPlayedCountProvider } from './user-played-count-provider';

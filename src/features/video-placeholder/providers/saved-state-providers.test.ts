@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { backendClient } from '@/data/datasources/social-test-backend';
+import { backendClient } from '@/test/social-backend';
 import type { tempDownloadFolder } from '@/test/temp-download-folder';
 
 import { isDownloadedProvider } from './saved-state-providers';

@@ -3,14 +3,14 @@ import { join } from 'node:path';
 
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { storageLimitKey } from '@/core/services/download-service';
+import { storageLimitKey } from '@/data/services/download-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppContainer } from '@/core/state/app-store';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { encryptedStore } from '@/platform/encrypted-store';
-import { adminClient, signUpUser, type TestUser } from '@/data/datasources/social-test-backend';
-import { containerOf, signedOutContainer } from '@/features/comments/test-support';
+import { adminClient, signUpUser, type TestUser } from '@/test/social-backend';
+import { containerOf, signedOutContainer } from '@/test/comments-support';
 import { FakeVideoPlatform, fakeWakeLock } from '@/test/fake-video-player';
 import { renderWithApp } from '@/test/render';
 import type { tempDownloadFolder } from '@/test/temp-download-folder';

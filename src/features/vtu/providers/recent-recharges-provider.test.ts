@@ -1,5 +1,5 @@
 import { createAppContainer } from '@/core/state/app-store';
-import { memoryStore } from '@/features/auth/test-support';
+import { memoryStore } from '@/test/auth-support';
 
 import { localRechargeNumber, recentRechargesKey, recentRechargesNotifierOf, recentRechargesProvider, withRecentNumber } from './recent-recharges-provider';
 

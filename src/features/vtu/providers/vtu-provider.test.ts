@@ -4,7 +4,7 @@ import { AppException } from '@/core/errors/app-exceptions';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
-import { fakeProfile, fakeUser, startFakeAuth, until } from '@/features/auth/test-support';
+import { fakeProfile, fakeUser, startFakeAuth, until } from '@/test/auth-support';
 import { creditWallet, newUser, recordingFetch, testClient, type AccountUser, type SeenRequest } from '@/test/account-backend';
 
 import { AirtimePricingRule } from './airtime-pricing-rule';

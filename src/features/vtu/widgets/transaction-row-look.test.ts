@@ -1,7 +1,7 @@
 import { AppColors } from '@/core/theme/app-colors';
 
 import { formatWholeNaira } from '../whole-naira';
-import { transaction } from '../test-support';
+import { transaction } from '@/test/vtu-support';
 import { depositColor, transactionRowLook } from './transaction-row-look';
 
 test.each([

@@ -1,7 +1,7 @@
 import { AppException } from '@/core/errors/app-exceptions';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
-import { fakeUser, startFakeAuth } from '@/features/auth/test-support';
+import { fakeUser, startFakeAuth } from '@/test/auth-support';
 import { creditWallet, newUser, recordingFetch, replyingFetch, testClient, type SeenRequest } from '@/test/account-backend';
 
 import { generateFundingAccount } from './generate-funding-account';

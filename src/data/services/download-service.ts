@@ -10,8 +10,8 @@ import { contentRepositoryProvider } from '@/data/repositories/content-repositor
 import { downloadFolder, type DownloadFolder } from '@/platform/download-folder';
 import { encryptedStore, type EncryptedStore } from '@/platform/encrypted-store';
 
-import { SupabaseService } from './supabase-service';
-import { supabaseClientProvider } from './supabase-client-provider';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 
 export const storageLimitKey = 'download_storage_limit_mb';
 const defaultLimitMb = 500;

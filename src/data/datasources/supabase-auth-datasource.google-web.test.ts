@@ -3,7 +3,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasource';
 import { testClient } from '@/test/account-backend';
 
-import { googleSignIn } from './google-sign-in.web';
+import { googleSignIn } from '@/platform/google-sign-in.web';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 

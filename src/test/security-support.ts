@@ -12,14 +12,14 @@ import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasou
 import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';
-import { fakePushToken, manualClock, memoryStore, until, type MemoryStore } from '@/features/auth/test-support';
+import { fakePushToken, manualClock, memoryStore, until, type MemoryStore } from '@/test/auth-support';
 import { newUser, PASSWORD, serviceClient, testClient, type AccountUser } from '@/test/account-backend';
 import type { EncryptedStore } from '@/platform/encrypted-store';
 import type { AppLifecyclePort, AppLifecycleState } from '@/platform/app-lifecycle';
 import type { BiometricsPort } from '@/platform/biometrics';
 
-import { appLockNotifierOf, appLockProvider, type AppLockClock, type AppLockNotifier } from './app-lock-notifier';
-import { AppLockStatus } from './app-lock-state';
+import { appLockNotifierOf, appLockProvider, type AppLockClock, type AppLockNotifier } from '@/features/security/app-lock-notifier';
+import { AppLockStatus } from '@/features/security/app-lock-state';
 
 export interface FakeBiometrics extends BiometricsPort {
   canCheck: boolean | Error;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { AppException, AuthException, StorageLimitException } from '@/core/errors/app-exceptions';
 import { AudioContent } from '@/data/models/audio-content';
 import { SupabaseContentDatasource } from '@/data/datasources/supabase-content-datasource';
-import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/data/datasources/social-test-backend';
+import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/test/social-backend';
 import { tempDownloadFolder } from '@/test/temp-download-folder';
 import { memoryEncryptedStore } from '@/test/device-stores';
 

@@ -6,11 +6,11 @@ import type { Atom } from 'jotai';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer, type AppContainer, type AppStore } from '@/core/state/app-store';
-import type { TestUser } from '@/data/datasources/social-test-backend';
+import type { TestUser } from '@/test/social-backend';
 import { authNotifierOf } from '@/features/auth/auth-notifier';
-import { fakePushToken, fakeRepositories, memoryStore, until } from '@/features/auth/test-support';
+import { fakePushToken, fakeRepositories, memoryStore, until } from '@/test/auth-support';
 import { testClient } from '@/test/account-backend';
-import { sameSession, signedInStore } from '@/features/notifications/test-support';
+import { sameSession, signedInStore } from '@/test/notifications-support';
 
 export interface SentRequest {
   readonly url: string;

@@ -7,7 +7,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer, type AppContainer } from '@/core/state/app-store';
 import { authNotifierOf } from '@/features/auth/auth-notifier';
-import { fakePushToken, fakeRepositories, manualClock, memoryStore } from '@/features/auth/test-support';
+import { fakePushToken, fakeRepositories, manualClock, memoryStore } from '@/test/auth-support';
 import { serviceClient, testClient } from '@/test/account-backend';
 
 export interface StoredRow {

@@ -12,7 +12,7 @@ import type { ProfileRepository } from '@/data/repositories/profile-repository';
 import type { EncryptedStore } from '@/platform/encrypted-store';
 import type { PushTokenPort } from '@/platform/push-token';
 
-import { authNotifierOf, type AuthClock } from './auth-notifier';
+import { authNotifierOf, type AuthClock } from '@/features/auth/auth-notifier';
 
 export interface ManualClock extends AuthClock {
   /** The waits started and not yet released, by length. */
