@@ -1,4 +1,5 @@
-// "increment-play-count": one more play of a news item, added in SQL so concurrent plays all count.
+// "increment-play-count": one more play of a published news item, added in SQL so concurrent plays
+// all count. Any other item is answered as unknown, so the counter never tells that it exists.
 import { userFunction } from './handler';
 import { isUuid, requireString } from './input';
 import { FunctionError, badRequest, jsonReply } from './reply';
@@ -8,7 +9,7 @@ export const incrementPlayCount = userFunction('increment-play-count', async (ca
   if (!isUuid(contentId)) throw badRequest('content_id is not a valid content id.');
   const { rows } = await call.db.asOwner((sql) =>
     sql.query<{ play_count: number }>(
-      'update public.audio_content set play_count = play_count + 1 where id = $1 returning play_count',
+      "update public.audio_content set play_count = play_count + 1 where id = $1 and status = 'published' returning play_count",
       [contentId],
     ),
   );
