@@ -9,7 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig, MissingBuildSettingError } from '@/core/config/build-config';
 import { errorText } from '@/core/errors/error-text';
-import { audioHandlerProvider, countPlaysWith } from '@/core/services/audio-handler';
+import { audioHandlerProvider, countPlaysWith, resolveSourcesWith } from '@/core/services/audio-handler';
+import { fetchableMediaUrl } from '@/core/services/media-url';
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppContainer } from '@/core/state/app-store';
 import { outfitFonts } from '@/core/theme/fonts';
 import { AppThemeProvider, useAppTheme } from '@/core/theme/theme-context';
@@ -43,6 +45,15 @@ function usePlayCounting() {
   }, [handler, store]);
 }
 
+/** Private media addresses are signed before the handler plays them, as before a download. */
+function usePlaybackSigning() {
+  const store = useStore();
+  const handler = useAtomValue(audioHandlerProvider);
+  useEffect(() => {
+    resolveSourcesWith(handler, (uri) => fetchableMediaUrl(store.get(supabaseClientProvider), uri));
+  }, [handler, store]);
+}
+
 /** The one push service of the run, created with the root view. */
 function usePushService() {
   const store = useStore();
@@ -54,6 +65,7 @@ function usePushService() {
 function RoutedApp() {
   const theme = useAppTheme();
   usePlayCounting();
+  usePlaybackSigning();
   usePushService();
   return (
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>

@@ -169,7 +169,8 @@ values
 on conflict (id) do nothing;
 
 -- News items: every content type and every feed category. The media files are made by the local
--- backend at start (local-backend/src/seed-media), and their addresses follow its own address. ---
+-- backend at start (local-backend/src/seed-media), and their addresses follow its own address.
+-- Premium and unpublished items keep their media in the private bucket "admin-uploads". --------
 insert into content_private.audio_content (id, title, category, description, audio_url, video_url, thumbnail_url,
                                   content_type, duration_seconds, access_type, status, published_at,
                                   scheduled_at, play_count, featured, created_at, updated_at)
@@ -194,7 +195,7 @@ values
    now() - interval '5 hours', now() - interval '5 hours'),
   ('40000000-0000-4000-a000-000000000004', 'Senate Passes the Electoral Amendment', 'Politics',
    'What the amendment changes for the next elections.',
-   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/politics/electoral-amendment.wav', null,
+   'http://127.0.0.1:54321/storage/v1/object/admin-uploads/politics/electoral-amendment.wav', null,
    null, 'audio', 5, 'premium', 'published', now() - interval '8 hours', null, 37, false,
    now() - interval '8 hours', now() - interval '8 hours'),
   ('40000000-0000-4000-a000-000000000005', 'Lagos Market Prices in Pictures', 'Business',
@@ -223,7 +224,7 @@ values
    now() - interval '30 minutes', now() - interval '30 minutes'),
   ('40000000-0000-4000-a000-000000000009', 'Business Hour: Small Loans for Traders', 'Business',
    'A premium interview on micro-credit.',
-   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/business/small-loans.wav', null,
+   'http://127.0.0.1:54321/storage/v1/object/admin-uploads/business/small-loans.wav', null,
    null, 'audio', 7, 'premium', 'published', now() - interval '2 days', null, 12, true,
    now() - interval '2 days', now() - interval '2 days'),
   ('40000000-0000-4000-a000-000000000010', 'Derby Day Build-up', 'Sports',
@@ -233,7 +234,7 @@ values
    now() - interval '6 days', now() - interval '6 days'),
   ('40000000-0000-4000-a000-000000000011', 'Draft: Budget Analysis (not yet published)', 'Politics',
    'Still being edited.',
-   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/politics/budget-draft.wav', null,
+   'http://127.0.0.1:54321/storage/v1/object/admin-uploads/politics/budget-draft.wav', null,
    null, 'audio', 4, 'free', 'draft', null, now() + interval '1 day', 0, false,
    now() - interval '10 minutes', now() - interval '10 minutes')
 on conflict (id) do nothing;
@@ -393,7 +394,7 @@ values
    'https://www.youtube.com/watch?v=aqz-KE-bpKQ', null, null, null, '1:02:03', true, 1),
   ('73000000-0000-4000-a000-000000000007', '70000000-0000-4000-a000-000000000002',
    '72000000-0000-4000-a000-000000000003', 'Pricing your product', 'audio', null,
-   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/courses/pricing.mp3', null, null,
+   'http://127.0.0.1:54321/storage/v1/object/admin-uploads/courses/pricing.mp3', null, null,
    '25:00', false, 2),
   -- Web Development Bootcamp (paid): a free preview, the rest locked until bought.
   ('73000000-0000-4000-a000-000000000008', '70000000-0000-4000-a000-000000000003',
@@ -405,11 +406,11 @@ values
    'An anchor element links pages; an img element shows a picture.', null, '10:00', false, 2),
   ('73000000-0000-4000-a000-000000000010', '70000000-0000-4000-a000-000000000003',
    '72000000-0000-4000-a000-000000000005', 'Selectors', 'video',
-   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/courses/selectors.mp4', null, null,
+   'http://127.0.0.1:54321/storage/v1/object/admin-uploads/courses/selectors.mp4', null, null,
    null, '18:30', false, 3),
   ('73000000-0000-4000-a000-000000000011', '70000000-0000-4000-a000-000000000003',
    '72000000-0000-4000-a000-000000000005', 'Cheat sheet', 'file', null,
-   'http://127.0.0.1:54321/storage/v1/object/public/audio-files/courses/css-cheatsheet.pdf', null,
+   'http://127.0.0.1:54321/storage/v1/object/admin-uploads/courses/css-cheatsheet.pdf', null,
    null, null, false, 4),
   -- Wallet Safety Basics: two short lessons, completed by the demo user.
   ('73000000-0000-4000-a000-000000000012', '70000000-0000-4000-a000-000000000004', null,
@@ -422,7 +423,7 @@ values
   -- Unpublished course.
   ('73000000-0000-4000-a000-000000000014', '70000000-0000-4000-a000-000000000005',
    '72000000-0000-4000-a000-000000000006', 'Finding buyers abroad', 'video',
-   'http://127.0.0.1:54321/storage/v1/object/public/admin-uploads/courses/export.mp4', null, null,
+   'http://127.0.0.1:54321/storage/v1/object/admin-uploads/courses/export.mp4', null, null,
    null, '20:00', false, 1)
 on conflict (id) do nothing;
 

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { fetchMedia } from './helpers/media';
 import { startTestServer, type TestServer } from './helpers/server';
 
-// Every lesson file the seeded courses point at is served from the public media bucket.
+// Every lesson file the seeded courses point at is served: free ones from the public media
+// bucket, locked ones from the private bucket once signed.
 let ts: TestServer;
 before(async () => {
   ts = await startTestServer();
@@ -11,10 +13,6 @@ before(async () => {
 after(async () => {
   await ts.stop();
 });
-
-function objectPath(url: string): string {
-  return new URL(url).pathname;
-}
 
 describe('seeded lesson media', () => {
   it('every lesson address of a published course answers with its file and type', async () => {
@@ -32,7 +30,7 @@ describe('seeded lesson media', () => {
       file: ['application/pdf', (b) => new TextDecoder().decode(b.slice(0, 5)) === '%PDF-'],
     };
     for (const row of rows) {
-      const res = await fetch(ts.url + objectPath(row.url));
+      const res = await fetchMedia(ts, row.url);
       assert.equal(res.status, 200, row.url);
       const [type, looksRight] = expected[row.lesson_type];
       assert.equal(res.headers.get('content-type'), type, row.url);
@@ -42,7 +40,7 @@ describe('seeded lesson media', () => {
   });
 
   it('a range request for seeking answers 206 with the slice', async () => {
-    const res = await fetch(`${ts.url}/storage/v1/object/public/audio-files/courses/pricing.mp3`, { headers: { Range: 'bytes=0-3' } });
+    const res = await fetch(`${ts.url}/storage/v1/object/public/audio-files/courses/saving-data.mp3`, { headers: { Range: 'bytes=0-3' } });
     assert.equal(res.status, 206);
     assert.deepEqual([...new Uint8Array(await res.arrayBuffer())], [0xff, 0xfb, 0x90, 0xc4]);
   });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { moveMediaToOrigin } from '../src/seed-media/media-origin';
 import { pngImage } from '../src/seed-media/png-image';
 import { wavTone } from '../src/seed-media/wav-tone';
+import { fetchMedia } from './helpers/media';
 import { SEED } from './helpers/sql';
 import { startTestServer, type TestServer } from './helpers/server';
 
@@ -23,10 +24,12 @@ interface Row {
   audio_url: string;
   video_url: string | null;
   thumbnail_url: string | null;
+  access_type: string;
+  status: string;
 }
 
 async function seededRows(): Promise<Row[]> {
-  const { data, error } = await t.client({ key: t.serviceRoleKey }).from('audio_content').select('id, content_type, duration_seconds, audio_url, video_url, thumbnail_url');
+  const { data, error } = await t.client({ key: t.serviceRoleKey }).from('audio_content').select('id, content_type, duration_seconds, audio_url, video_url, thumbnail_url, access_type, status');
   assert.equal(error, null);
   return (data as Row[]).filter((row) => row.id.startsWith('40000000-'));
 }
@@ -40,10 +43,15 @@ describe('seeded media', () => {
       webm: ['video/webm', [0x1a, 0x45, 0xdf, 0xa3]],
       png: ['image/png', [0x89, 0x50, 0x4e, 0x47]],
     };
+    for (const row of rows) {
+      const media = row.audio_url || row.video_url || '';
+      const restricted = row.access_type === 'premium' || row.status !== 'published';
+      assert.equal(media.includes('/storage/v1/object/admin-uploads/'), restricted, `${row.id}: ${media}`);
+    }
     const urls = rows.flatMap((row) => [row.audio_url, row.video_url, row.thumbnail_url]).filter((u): u is string => !!u);
     for (const url of new Set(urls)) {
-      assert.ok(url.startsWith(`${t.url}/storage/v1/object/public/audio-files/`), url);
-      const response = await fetch(url);
+      assert.ok(url.startsWith(`${t.url}/storage/v1/object/public/audio-files/`) || url.startsWith(`${t.url}/storage/v1/object/admin-uploads/`), url);
+      const response = await fetchMedia(t, url);
       assert.equal(response.status, 200, url);
       const [type, magic] = expected[url.split('.').pop()!]!;
       assert.equal(response.headers.get('content-type')?.split(';')[0], type, url);
@@ -53,7 +61,7 @@ describe('seeded media', () => {
 
   it("an audio item's file lasts as long as its row says", async () => {
     for (const row of (await seededRows()).filter((r) => r.content_type === 'audio')) {
-      const bytes = new Uint8Array(await (await fetch(row.audio_url)).arrayBuffer());
+      const bytes = new Uint8Array(await (await fetchMedia(t, row.audio_url)).arrayBuffer());
       const view = new DataView(bytes.buffer);
       const seconds = view.getUint32(40, true) / view.getUint32(28, true);
       assert.equal(seconds, row.duration_seconds, row.id);

@@ -146,6 +146,12 @@ describe('signed URLs', () => {
     const admin = ts.client({ key: ts.serviceRoleKey });
     const { error } = await admin.storage.from('admin-uploads').upload(objectPath, bytes.buffer as ArrayBuffer, { contentType: 'audio/mpeg' });
     assert.equal(error, null);
+    // A free published item plays it, so every signed-in reader may have it.
+    await ts.server.db.asOwner((sql) =>
+      sql.query(`insert into content_private.audio_content (title, category, audio_url) values ('Clip one', 'News', $1)`, [
+        `${ts.url}/storage/v1/object/admin-uploads/news/2026/clip%20one.mp3`,
+      ]),
+    );
     reader = await makeUser();
   });
 

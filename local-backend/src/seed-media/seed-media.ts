@@ -3,9 +3,10 @@
 // machine. Other demo areas add their files to SEED_MEDIA.
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Database } from '../types';
+import type { Database, Sql } from '../types';
 import { objectFilePath, writeObjectFile } from '../storage/object-files';
 import { onePagePdf, silentMp3 } from './lesson-files';
 import { pngImage } from './png-image';
@@ -13,6 +14,8 @@ import { wavTone } from './wav-tone';
 
 export interface SeedMediaFile {
   bucket: string;
+  /** A bucket an older demo kept this file in: a copy still there is removed. */
+  movedFrom?: string;
   name: string;
   mimetype: string;
   bytes: () => Uint8Array;
@@ -58,15 +61,18 @@ const lessonDocument = (name: string, title: string): SeedMediaFile => ({
   bytes: () => onePagePdf(title),
 });
 
+/** Media only entitled accounts may have: premium items, drafts, locked lessons. */
+const privately = (file: SeedMediaFile): SeedMediaFile => ({ ...file, bucket: 'admin-uploads', movedFrom: file.bucket });
+
 /** Every file the seed's rows point at; lengths match the rows' durations. */
 export const SEED_MEDIA: readonly SeedMediaFile[] = [
   tone('news/morning-briefing.wav', 6, 440),
   tone('learn/data-bundles.wav', 8, 494),
-  tone('politics/electoral-amendment.wav', 5, 523),
+  privately(tone('politics/electoral-amendment.wav', 5, 523)),
   tone('history/benin-bronzes.wav', 12, 587),
-  tone('business/small-loans.wav', 7, 659),
+  privately(tone('business/small-loans.wav', 7, 659)),
   tone('sports/derby-build-up.wav', 15, 698),
-  tone('politics/budget-draft.wav', 4, 784),
+  privately(tone('politics/budget-draft.wav', 4, 784)),
   clip('videos/super-eagles-squad.webm'),
   clip('videos/afrobeats-charts.webm'),
   image('thumbnails/morning-briefing.png', '#0b6e4f'),
@@ -76,13 +82,21 @@ export const SEED_MEDIA: readonly SeedMediaFile[] = [
   image('thumbnails/afrobeats.png', '#7a1e6e'),
   image('photos/market-prices.png', '#c0392b'),
   image('photos/fuel-queues.png', '#34495e'),
-  ...['setup-phone', 'first-page', 'selectors', 'budget-intro'].map(lessonVideo),
-  ...['saving-data', 'pricing', 'your-pin', 'weekly-saving'].map(lessonAudio),
+  ...['setup-phone', 'first-page', 'budget-intro'].map(lessonVideo),
+  privately(lessonVideo('selectors')),
+  ...['saving-data', 'your-pin', 'weekly-saving'].map(lessonAudio),
+  privately(lessonAudio('pricing')),
   lessonDocument('phone-checklist', 'Phone checklist'),
-  lessonDocument('css-cheatsheet', 'CSS cheat sheet'),
+  privately(lessonDocument('css-cheatsheet', 'CSS cheat sheet')),
   image('courses/categories/tech.png', '#1e4e8c'),
   image('courses/categories/business.png', '#8c5a1e'),
 ];
+
+/** A demo file left in the bucket it moved out of: its row and bytes go, so it is not served there. */
+async function removeStaleCopy(sql: Sql, storageDir: string, bucket: string, name: string): Promise<void> {
+  const { rows } = await sql.query('delete from storage.objects where bucket_id = $1 and name = $2 and owner is null returning id', [bucket, name]);
+  if (rows.length > 0) await rm(objectFilePath(storageDir, bucket, name), { force: true });
+}
 
 /**
  * Puts each file whose bucket exists into storage: the object row when it is missing, the bytes
@@ -94,6 +108,7 @@ export async function installSeedMedia(db: Database, storageDir: string, files: 
     const known = new Set(buckets.map((b) => b.id));
     for (const file of files) {
       if (!known.has(file.bucket)) continue;
+      if (file.movedFrom) await removeStaleCopy(sql, storageDir, file.movedFrom, file.name);
       const target = objectFilePath(storageDir, file.bucket, file.name);
       const { rows } = await sql.query<{ n: number }>(
         'select count(*)::int as n from storage.objects where bucket_id = $1 and name = $2',

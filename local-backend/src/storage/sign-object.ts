@@ -20,11 +20,15 @@ async function readJson(req: Request): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>;
 }
 
+/** A signed URL lives at most a week: a leaked one stops working soon enough. */
+export const MAX_EXPIRES_IN_S = 7 * 24 * 60 * 60;
+
 function expiresInOf(body: Record<string, unknown>): number {
   const v = body.expiresIn;
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) {
     throw invalidRequest('expiresIn must be an integer of at least 1');
   }
+  if (v > MAX_EXPIRES_IN_S) throw invalidRequest(`expiresIn must be at most ${MAX_EXPIRES_IN_S} seconds (7 days)`);
   return v;
 }
 

@@ -23,6 +23,8 @@ export class MyAudioHandler {
   readonly mediaItem = new ValueStream<MediaItem | null>(null);
   /** Called at most once per item when it counts as played; set by the root view. */
   onPlayCounted: ((contentId: string) => void) | null = null;
+  /** Turns an address into one the player can fetch (a private one is signed); set by the root view. */
+  resolveSource: ((uri: string) => Promise<string>) | null = null;
 
   private loadGeneration = 0;
   private countedItemId: string | null = null;
@@ -55,8 +57,10 @@ export class MyAudioHandler {
       this.publish({ processingState: 'loading', playing: false, errorMessage: null });
       await this.player.stop();
       if (generation !== this.loadGeneration) return;
+      const source = this.resolveSource ? await this.resolveSource(uri) : uri;
+      if (generation !== this.loadGeneration) return;
       const duration = await withTimeout(
-        this.player.load(uri),
+        this.player.load(source),
         SOURCE_TIMEOUT_MS,
         `Loading the audio took longer than ${SOURCE_TIMEOUT_MS / 1000} seconds`,
       );
@@ -136,6 +140,11 @@ export class MyAudioHandler {
     this.countedItemId = item.id;
     this.onPlayCounted?.(item.id);
   }
+}
+
+/** Has the handler fetch every address through `resolve` (replacing what was there). */
+export function resolveSourcesWith(handler: MyAudioHandler, resolve: (uri: string) => Promise<string>): void {
+  handler.resolveSource = resolve;
 }
 
 /** Ties the handler's counted plays to `count` (replacing what was there). */

@@ -64,6 +64,12 @@ beforeAll(async () => {
   privatePath = `news/${tag} b.mp3`;
   const priv = await storage.from('admin-uploads').upload(privatePath, audioBytes, { contentType: 'audio/mpeg' });
   if (priv.error) throw priv.error;
+  // A free published item names it, so any signed-in reader may have it.
+  const encoded = privatePath.split('/').map(encodeURIComponent).join('/');
+  const row = await adminClient()
+    .from('audio_content')
+    .insert({ title: `Private ${tag}`, category: 'News', status: 'published', audio_url: `${process.env.KV_BACKEND_URL}/storage/v1/object/admin-uploads/${encoded}` });
+  if (row.error) throw new Error(row.error.message);
 });
 
 describe('storage limit', () => {

@@ -10,13 +10,12 @@ import { contentRepositoryProvider } from '@/data/repositories/content-repositor
 import { downloadFolder, type DownloadFolder } from '@/platform/download-folder';
 import { encryptedStore, type EncryptedStore } from '@/platform/encrypted-store';
 
+import { fetchableMediaUrl } from '@/core/services/media-url';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 
 export const storageLimitKey = 'download_storage_limit_mb';
 const defaultLimitMb = 500;
-const signedUrlSeconds = 3600;
-const privateBuckets = ['audio-files', 'admin-uploads'] as const;
 // Written under this suffix and renamed when complete, so a cut-off download is never "downloaded".
 const partialSuffix = '.part';
 
@@ -47,20 +46,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * The bucket and object path of a private storage URL of ours, or null when the URL is public or
- * not one of our buckets (used unchanged then).
- */
-export function privateObjectOf(url: string): { bucket: string; path: string } | null {
-  for (const bucket of privateBuckets) {
-    if (url.includes(`/storage/v1/object/public/${bucket}/`)) continue;
-    if (!url.includes(`/storage/v1/object/${bucket}/`)) continue;
-    const segments = new URL(url).pathname.split('/').map((segment) => decodeURIComponent(segment));
-    const at = segments.indexOf(bucket);
-    return { bucket, path: segments.slice(at + 1).join('/') };
-  }
-  return null;
-}
+export { privateObjectOf } from '@/core/services/media-url';
 
 /** Keeps news audio and video in the app's downloads folder; the folder is its only state. */
 export class DownloadService {
@@ -170,12 +156,8 @@ export class DownloadService {
     }
   }
 
-  private async fetchableUrl(url: string): Promise<string> {
-    const object = privateObjectOf(url);
-    if (!object) return url;
-    const { data, error } = await this.client.storage.from(object.bucket).createSignedUrl(object.path, signedUrlSeconds);
-    if (error || !data) throw error ?? new Error('no signed URL was returned');
-    return data.signedUrl;
+  private fetchableUrl(url: string): Promise<string> {
+    return fetchableMediaUrl(this.client, url);
   }
 }
 

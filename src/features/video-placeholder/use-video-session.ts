@@ -1,9 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { downloadServiceProvider } from '@/data/services/download-service';
+import { fetchableMediaUrl } from '@/core/services/media-url';
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { isSafeContentId } from '@/core/utils/content-id';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
+import { downloadServiceProvider } from '@/data/services/download-service';
 
 import { videoPlatformProvider, videoWakeLockProvider } from './providers/video-platform-provider';
 import { VideoSession, type VideoSessionState } from './video-session';
@@ -21,6 +23,7 @@ export function useVideoSession(contentId: string, url: string | null, autoLoad:
       new VideoSession({
         createPlayer: (uri) => platform.createPlayer(uri),
         localUri: async () => (isSafeContentId(contentId) ? store.get(downloadServiceProvider).localMediaUri(contentId, true) : null),
+        fetchableUrl: (address) => fetchableMediaUrl(store.get(supabaseClientProvider), address),
         countView: () => void store.get(contentRepositoryProvider).incrementPlayCount(contentId),
         wakeLock,
       }),

@@ -21,6 +21,8 @@ export interface VideoSessionDeps {
   createPlayer(uri: string): AppVideoPlayer;
   /** The item's downloaded file when there is one, else null (the network address is used). */
   localUri(): Promise<string | null>;
+  /** The network address as the player can fetch it (a private one signed); absent: as it is. */
+  fetchableUrl?(url: string): Promise<string>;
   /** Not awaited; never fails towards the page. */
   countView(): void;
   wakeLock: WakeLock;
@@ -85,7 +87,7 @@ export class VideoSession {
     this.publish({ isVideoLoading: true, videoError: null });
     let player: AppVideoPlayer | null = null;
     try {
-      const source = (await this.deps.localUri()) ?? url;
+      const source = (await this.deps.localUri()) ?? (this.deps.fetchableUrl ? await this.deps.fetchableUrl(url) : url);
       if (stale()) return;
       player = this.deps.createPlayer(source);
       this.publish({ loadingPlayer: player });

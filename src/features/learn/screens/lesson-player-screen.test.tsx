@@ -242,3 +242,49 @@ describe('video and audio lessons', () => {
     expect(await watched(account, ARTICLE_ID)).toBe(true);
   });
 });
+
+describe('locked lessons in the private bucket', () => {
+  const SELECTORS = '73000000-0000-4000-a000-000000000010';
+  const CHEAT_SHEET = '73000000-0000-4000-a000-000000000011';
+
+  async function seeded(id: string): Promise<CourseModule> {
+    const { data, error } = await serviceClient().from('course_modules').select('id, title, video_url, content_url').eq('id', id).single();
+    if (error || !data) throw new Error(`lesson ${id}: ${error?.message}`);
+    const row = data as { id: string; title: string; video_url: string | null; content_url: string | null };
+    const lessonType = row.video_url !== null ? LessonType.video : LessonType.file;
+    return new CourseModule({ id: row.id, title: row.title, lessonType, videoUrl: row.video_url, contentUrl: row.content_url });
+  }
+
+  async function playBought(lesson: CourseModule, bought: boolean) {
+    const user = await newUser({ profile: true });
+    if (bought) {
+      const { error } = await serviceClient().from('course_enrollments').insert({ user_id: user.id, course_id: PAID, is_paid: true });
+      if (error) throw new Error(error.message);
+    }
+    const container = createAppContainer();
+    container.store.set(supabaseClientProvider, user.client);
+    return renderWithApp(<LessonPlayerScreen courseId={PAID} lesson={lesson} />, { container });
+  }
+
+  test('a buyer plays the video and opens the document through signed addresses that serve them', async () => {
+    const video = await seeded(SELECTORS);
+    expect(video.videoUrl).toContain('/storage/v1/object/admin-uploads/');
+    await playBought(video, true);
+    await waitFor(() => expect(mockPorts.video).not.toBeNull());
+    const signed = mockPorts.video!.url;
+    expect(signed).toContain('/storage/v1/object/sign/admin-uploads/courses/selectors.mp4?token=');
+    expect((await fetch(signed)).status).toBe(200);
+
+    const { user } = await playBought(await seeded(CHEAT_SHEET), true);
+    await user.press(screen.getByRole('button', { name: 'Open / Download' }));
+    await waitFor(() => expect(mockPorts.launched).toHaveLength(1));
+    expect(mockPorts.launched[0]).toContain('/storage/v1/object/sign/admin-uploads/courses/css-cheatsheet.pdf?token=');
+    expect((await fetch(mockPorts.launched[0])).status).toBe(200);
+  });
+
+  test('someone who has not bought the course gets no signed address and is told the video cannot play', async () => {
+    await playBought(await seeded(SELECTORS), false);
+    expect(await screen.findByText('This video could not be played. Please try again later.')).toBeOnTheScreen();
+    expect(mockPorts.video).toBeNull();
+  });
+});

@@ -1,10 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { extraFor } from '@/core/router/route-extra';
+import { fetchableMediaUrl } from '@/core/services/media-url';
+import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { CourseModule, LessonType } from '@/data/models/course';
@@ -16,6 +19,7 @@ import { ArticleLessonView } from '../player/article-lesson-view';
 import { AudioLessonView } from '../player/audio-lesson-view';
 import { directVideoFinished, isOpenableLink, lessonKindLabels, lessonSource, youtubeVideoId } from '../player/lesson-rules';
 import { useContentGuard } from '../player/use-content-guard';
+import { useFetchableSource } from '../player/use-fetchable-source';
 import { useLessonAudio } from '../player/use-lesson-audio';
 import { useLessonCompletion } from '../player/use-lesson-completion';
 import { useWakeLock } from '../player/use-wake-lock';
@@ -37,6 +41,7 @@ export function LessonPlayerScreen({ courseId, lesson }: { courseId: string; les
   const theme = useAppTheme();
   const router = useRouter();
   const showSnackBar = useSnackBar();
+  const client = useAtomValue(supabaseClientProvider);
   const recording = useContentGuard();
   const { completed, markComplete } = useLessonCompletion(courseId, lesson.id);
   const source = lessonSource(lesson);
@@ -44,7 +49,8 @@ export function LessonPlayerScreen({ courseId, lesson }: { courseId: string; les
   const youtubeId = kind === LessonType.video && source !== '' ? youtubeVideoId(source) : null;
   const [videoReady, setVideoReady] = useState(false);
   const [videoFailed, setVideoFailed] = useState(false);
-  const audio = useLessonAudio(source, kind === LessonType.audio, () => void markComplete(), recording);
+  const playable = useFetchableSource(source, kind === LessonType.audio || (kind === LessonType.video && youtubeId === null));
+  const audio = useLessonAudio(playable.url ?? '', kind === LessonType.audio && playable.url !== null, () => void markComplete(), recording);
   useWakeLock(youtubeId !== null || (videoReady && !videoFailed) || audio.player !== null);
 
   const onProgress = useCallback(
@@ -62,23 +68,33 @@ export function LessonPlayerScreen({ courseId, lesson }: { courseId: string; les
       showSnackBar('This resource link cannot be opened.');
       return;
     }
-    if ((await launchUrl(source, 'externalApplication')) && !completed) await markComplete();
+    let target: string;
+    try {
+      target = await fetchableMediaUrl(client, source);
+    } catch {
+      showSnackBar('This resource link cannot be opened.');
+      return;
+    }
+    if ((await launchUrl(target, 'externalApplication')) && !completed) await markComplete();
   };
 
   let area: ReactNode;
   if (kind === LessonType.video) {
     if (source === '') area = <PlayerMessage text="This lesson has no video." />;
     else if (youtubeId) area = <YouTubeLesson videoId={youtubeId} paused={recording} onEnded={() => void markComplete()} />;
-    else if (videoFailed) area = <PlayerMessage text="This video could not be played. Please try again later." />;
+    else if (videoFailed || playable.failed) area = <PlayerMessage text="This video could not be played. Please try again later." />;
+    else if (playable.url === null) area = <Loading />;
     else
       area = (
         <View>
-          <LessonVideo url={source} paused={recording} onReady={onReady} onFailed={onFailed} onProgress={onProgress} />
+          <LessonVideo url={playable.url} paused={recording} onReady={onReady} onFailed={onFailed} onProgress={onProgress} />
           {!videoReady ? <Loading overlay /> : null}
         </View>
       );
   } else if (kind === LessonType.audio) {
-    if (audio.error) area = <PlayerMessage text={audio.error} />;
+    if (playable.failed) area = <PlayerMessage text="This audio could not be played. Please try again later." />;
+    else if (playable.url === null) area = <Loading />;
+    else if (audio.error) area = <PlayerMessage text={audio.error} />;
     else if (!audio.player) area = <Loading />;
     else area = <AudioLessonView player={audio.player} status={audio.status} />;
   } else if (kind === LessonType.file) {
