@@ -3,7 +3,7 @@ import { AuthError, authJson, invalidCredentials, validationFailed } from './aut
 import { signInWithGoogleIdToken } from './google-id-token';
 import { verifyPassword } from './passwords';
 import { exchangeCode } from './pkce';
-import { checkAuthRate } from './rate-check';
+import { checkSignInRate, noteFailedSignIn } from './rate-check';
 import { readAuthBody, str } from './request';
 import { RefreshTokenReused, refreshSession, startSession, type SignInMethod } from './sessions';
 import { userByEmail, userById } from './user-store';
@@ -18,10 +18,13 @@ export async function token(req: Request, ctx: RequestContext): Promise<Response
       const email = str(body, 'email');
       const password = str(body, 'password');
       if (!email || !password) throw invalidCredentials();
-      checkAuthRate(ctx, email);
+      checkSignInRate(ctx, email);
       // Read first, compare outside the transaction: bcrypt is slow and PGlite has one connection.
       const user = await ctx.db.asOwner((sql) => userByEmail(sql, email.trim()));
-      if (!user || !(await verifyPassword(password, user.encrypted_password))) throw invalidCredentials();
+      if (!user || !(await verifyPassword(password, user.encrypted_password))) {
+        noteFailedSignIn(ctx, email);
+        throw invalidCredentials();
+      }
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return authJson(200, await ctx.db.asOwner((sql) => startSession(sql, user, 'password', config)));
     }

@@ -43,23 +43,59 @@ export class SlidingWindowLimiter {
   }
 }
 
-/** The password and mail endpoints' limits: per client address and per account (e-mail). */
+/**
+ * The password and mail endpoints' limits. Every attempt counts against its client address. Mails
+ * and sign-ups also count per account, so that nobody floods one inbox; they never stand in the
+ * way of signing in. Password sign-ins count only their failures per account, and once an account
+ * has had too many, only the addresses that failed on it are refused: the owner, signing in from
+ * an address with no failures, still gets in, and a guesser gets one try per new address.
+ */
 export class AuthRateLimits {
   readonly perAddress: SlidingWindowLimiter;
   readonly perAccount: SlidingWindowLimiter;
+  private readonly accountFailures: SlidingWindowLimiter;
+  private readonly pairFailures: SlidingWindowLimiter;
 
   constructor(perAddress: number, perAccount: number) {
     this.perAddress = new SlidingWindowLimiter(perAddress);
     this.perAccount = new SlidingWindowLimiter(perAccount);
+    this.accountFailures = new SlidingWindowLimiter(perAccount);
+    // Only "has this address failed on this account lately" is asked.
+    this.pairFailures = new SlidingWindowLimiter(perAccount > 0 ? 1 : 0);
   }
 
-  /** True, and counted against both, when the address and the account may make another attempt now. */
+  /** True, and counted against both, when the address and the account may ask for another mail now. */
   allow(address: string | undefined, account: string | undefined): boolean {
-    const key = account?.trim().toLowerCase();
+    const key = accountKey(account);
     if (address !== undefined && !this.perAddress.hasRoom(address)) return false;
     if (key !== undefined && !this.perAccount.hasRoom(key)) return false;
     if (address !== undefined) this.perAddress.take(address);
     if (key !== undefined) this.perAccount.take(key);
     return true;
   }
+
+  /** True, and counted against the address, when this password sign-in may be checked now. */
+  allowSignIn(address: string | undefined, account: string | undefined): boolean {
+    const key = accountKey(account);
+    if (address !== undefined && !this.perAddress.hasRoom(address)) return false;
+    if (key !== undefined && !this.accountFailures.hasRoom(key) && !this.pairFailures.hasRoom(pairKey(key, address))) return false;
+    if (address !== undefined) this.perAddress.take(address);
+    return true;
+  }
+
+  /** A wrong e-mail or password: counted against the account, and against it from this address. */
+  signInFailed(address: string | undefined, account: string | undefined): void {
+    const key = accountKey(account);
+    if (key === undefined) return;
+    this.accountFailures.take(key);
+    this.pairFailures.take(pairKey(key, address));
+  }
+}
+
+function accountKey(account: string | undefined): string | undefined {
+  return account?.trim().toLowerCase();
+}
+
+function pairKey(account: string, address: string | undefined): string {
+  return `${account}\u0000${address ?? ''}`;
 }
