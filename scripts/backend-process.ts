@@ -12,8 +12,8 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
-/** Suites sign many users in from one address: the auth limits raised far past what they use. */
-export const TEST_AUTH_LIMITS: Record<string, string> = { AUTH_RATE_LIMIT_PER_ADDRESS: '100000', AUTH_RATE_LIMIT_PER_ACCOUNT: '100000' };
+/** Suites sign many users in from one address: the auth and realtime limits raised far past what they use. */
+export const TEST_AUTH_LIMITS: Record<string, string> = { AUTH_RATE_LIMIT_PER_ADDRESS: '100000', AUTH_RATE_LIMIT_PER_ACCOUNT: '100000', REALTIME_MAX_CALLERS_PER_ADDRESS: '100000' };
 
 /**
  * Starts `npm run backend`'s server as a child with the development settings, and answers once it

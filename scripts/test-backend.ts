@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     // Suites sign many users in from one address.
     authRateLimitPerAddress: 100_000,
     authRateLimitPerAccount: 100_000,
+    realtimeCallersPerAddress: 100_000,
   });
   process.stdout.write(
     `${JSON.stringify({ url: server.url, anonKey: server.config.anonKey, serviceRoleKey: server.config.serviceRoleKey, jwtSecret: TEST_SECRET })}\n`,

@@ -101,6 +101,7 @@ export async function loadConfig(overrides: Partial<Config> = {}, env: Record<st
     resolveHost: overrides.resolveHost,
     authRateLimitPerAddress: overrides.authRateLimitPerAddress ?? intSetting(merged, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30),
     authRateLimitPerAccount: overrides.authRateLimitPerAccount ?? intSetting(merged, 'AUTH_RATE_LIMIT_PER_ACCOUNT', 10),
+    realtimeCallersPerAddress: overrides.realtimeCallersPerAddress ?? intSetting(merged, 'REALTIME_MAX_CALLERS_PER_ADDRESS', 20),
     freshDatabase: overrides.freshDatabase ?? false,
     logToConsole: overrides.logToConsole ?? true,
     rootDir,

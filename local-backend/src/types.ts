@@ -80,6 +80,8 @@ export interface Config {
   authRateLimitPerAddress: number;
   /** The same per account (e-mail) per 5 minutes (AUTH_RATE_LIMIT_PER_ACCOUNT); 0: no limit. */
   authRateLimitPerAccount: number;
+  /** Distinct users (and roles) one client address may hold on realtime channels at once (REALTIME_MAX_CALLERS_PER_ADDRESS); 0: no limit. */
+  realtimeCallersPerAddress: number;
   /** How webhook hosts are resolved (tests give a table); DNS when unset. */
   resolveHost?: (host: string) => Promise<string[]>;
   /** Print the request log and auth mails to stdout. */

@@ -3,12 +3,16 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { Claims, Config, Database } from '../types';
 import { ChangeFeed, type Change } from './change-feed';
-import { RealtimeConnection, type Channel } from './realtime-connection';
+import { callerKey, RealtimeConnection, type Channel } from './realtime-connection';
 
 // /realtime/v1/websocket: Phoenix channels (vsn 2.0.0) carrying postgres_changes, fed by the
 // database's change notifications and filtered by each subscriber's row rules.
 
 const PATH = '/realtime/v1/websocket';
+/** Hosted's default channel limit per client. */
+const MAX_CHANNELS_PER_SOCKET = 100;
+/** One app signs in as one user; a sign-out or a switch of account adds another for a moment. */
+const MAX_CALLERS_PER_SOCKET = 4;
 
 export interface RealtimeDeps {
   db: Database;
@@ -33,13 +37,14 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): { close(): P
   async function fanOut(change: Change): Promise<void> {
     // The row rules are asked first, once for every distinct caller, so that a row filter is
     // only ever run on rows its subscriber may read.
+    // Tokens of one user and role are asked once: a refreshed token is not another caller.
     const candidates: { conn: RealtimeConnection; channel: Channel; who: string }[] = [];
     const callers = new Map<string, Claims>();
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
         if (!RealtimeConnection.wantsTable(channel, change)) continue;
-        const who = JSON.stringify(channel.claims);
-        callers.set(who, channel.claims);
+        const who = callerKey(channel.claims);
+        if (!callers.has(who)) callers.set(who, channel.claims);
         candidates.push({ conn, channel, who });
       }
     }
@@ -65,6 +70,24 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): { close(): P
       if (change.oldRecord) data.old_record = change.oldRecord;
       conn.send({ joinRef: null, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
     }
+  }
+
+  /** Bounds what one socket and one address may join, so that no client multiplies the checks of every change. */
+  function admit(conn: RealtimeConnection, topic: string, claims: Claims): string | undefined {
+    if (!conn.channels.has(topic) && conn.channels.size >= MAX_CHANNELS_PER_SOCKET) return 'Too many channels';
+    const key = callerKey(claims);
+    const own = conn.callerKeys(topic);
+    if (!own.has(key) && own.size >= MAX_CALLERS_PER_SOCKET) return 'Too many users on this connection';
+    const limit = deps.config.realtimeCallersPerAddress;
+    if (limit > 0 && conn.address !== undefined) {
+      const seen = new Set<string>();
+      for (const other of connections) {
+        if (other.address !== conn.address) continue;
+        for (const k of other.callerKeys(other === conn ? topic : undefined)) seen.add(k);
+      }
+      if (!seen.has(key) && seen.size >= limit) return 'Too many users from this address';
+    }
+    return undefined;
   }
 
   const feed = new ChangeFeed(deps.db, fanOut, log);
@@ -99,7 +122,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): { close(): P
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new RealtimeConnection(ws, { verifyJwt: deps.verifyJwt, apikeyClaims, feedReady, log });
+      const conn = new RealtimeConnection(ws, { verifyJwt: deps.verifyJwt, apikeyClaims, feedReady, log, admit }, req.socket.remoteAddress);
       connections.add(conn);
       ws.on('close', () => connections.delete(conn));
     });

@@ -29,6 +29,8 @@ export interface ConnectionDeps {
   apikeyClaims: Claims;
   /** Resolves once changes are being captured; rejects when they cannot be. */
   feedReady: Promise<void>;
+  /** Why this caller may not hold this topic on this socket now, or undefined when it may. */
+  admit?: (connection: RealtimeConnection, topic: string, claims: Claims) => string | undefined;
   log: (line: string) => void;
 }
 
@@ -36,6 +38,11 @@ const TOPIC_PREFIX = 'realtime:';
 const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 const MAX_TIMER_MS = 2_147_483_647;
 const IDLE_MS = 90_000;
+
+/** Callers with the same user and role are one caller to the row rules, whatever token they hold. */
+export function callerKey(claims: Claims): string {
+  return `${String(claims.role ?? '')}\u0000${typeof claims.sub === 'string' ? claims.sub : ''}`;
+}
 
 /** Hosted derives a binding's id as an integer hash of it; so do we (FNV-1a, 31 bits). */
 function bindingId(parts: (string | undefined)[]): number {
@@ -128,6 +135,8 @@ export class RealtimeConnection {
   constructor(
     private readonly ws: WebSocket,
     private readonly deps: ConnectionDeps,
+    /** The client's address, as the socket's peer. */
+    readonly address?: string,
   ) {
     this.touch();
     ws.on('message', (data, isBinary) => {
@@ -159,6 +168,13 @@ export class RealtimeConnection {
     const ids = new Set<number>();
     for (const b of channel.bindings) if (bindingWants(b, change) && rowMatches(b.conditions, change.filterRow)) ids.add(b.id);
     return [...ids];
+  }
+
+  /** The callers of this socket's channels, leaving out the channel of `except` (about to be replaced). */
+  callerKeys(except?: string): Set<string> {
+    const keys = new Set<string>();
+    for (const ch of this.channels.values()) if (ch.topic !== except) keys.add(callerKey(ch.claims));
+    return keys;
   }
 
   close(): void {
@@ -209,7 +225,13 @@ export class RealtimeConnection {
         this.refuse(channel, claims);
         return;
       }
-      if (this.channels.get(channel.topic) === channel) this.authorise(channel, claims);
+      if (this.channels.get(channel.topic) !== channel) return;
+      const refused = this.deps.admit?.(this, channel.topic, claims);
+      if (refused !== undefined) {
+        this.refuse(channel, refused);
+        return;
+      }
+      this.authorise(channel, claims);
     }
     // broadcast and presence are not served; ignore them
   }
@@ -259,6 +281,12 @@ export class RealtimeConnection {
         this.reply(frame, 'error', { reason: 'Realtime is not available' });
         return;
       }
+    }
+
+    const refused = this.deps.admit?.(this, frame.topic, claims);
+    if (refused !== undefined) {
+      this.reply(frame, 'error', { reason: refused });
+      return;
     }
 
     const previous = this.channels.get(frame.topic);

@@ -61,6 +61,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     // Suites sign many users in from one address; the limits' own test lowers them.
     authRateLimitPerAddress: 100_000,
     authRateLimitPerAccount: 100_000,
+    realtimeCallersPerAddress: 100_000,
     ...overrides,
   });
   const { anonKey, serviceRoleKey } = server.config;
