@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { tooLongMessage } from '@/core/utils/text-limits';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { Comment } from '@/data/models/comment';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -55,6 +56,11 @@ export function CommentItemWidget({ comment, contentId, parentId = null, replyPa
   const submitReply = () => {
     const text = replyText.trim();
     if (text === '') return;
+    const tooLong = tooLongMessage('reply', text);
+    if (tooLong !== null) {
+      showSnackBar(tooLong);
+      return;
+    }
     void notifier().addReply(effectiveParentId, text);
     setReplyText('');
     setShowReplyBox(false);

@@ -209,6 +209,35 @@ describe('CommentSection with CommentItemWidget, on the local backend', () => {
     expect(await reportsOf(theirs)).toEqual([{ reported_by: alice.id, reason: 'Advertising' }]);
   });
 
+  test('a comment, reply or report reason over its bound is not sent: the app says so and keeps what was typed', async () => {
+    const item = await newItem();
+    const top = await post(bola, item, 'Short and sweet');
+    const gate = controlledFetch();
+    const { user } = await show(alice, item, gate.fetch);
+    const long = 'word '.repeat(401); // 2005 characters, 2004 once trimmed
+
+    fireEvent.changeText(screen.getByLabelText('Write your comment...'), long);
+    await user.press(screen.getByRole('button', { name: 'Send comment' }));
+    expect(await screen.findByText('A comment can be at most 2000 characters (this one has 2004).')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Write your comment...').props.value).toBe(long);
+
+    await user.press(screen.getByRole('button', { name: 'Reply' }));
+    fireEvent.changeText(screen.getByLabelText('Reply to Bola...'), long);
+    await user.press(screen.getByRole('button', { name: 'Send reply' }));
+    expect(await screen.findByText('A reply can be at most 2000 characters (this one has 2004).')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Reply to Bola...').props.value).toBe(long);
+
+    await user.press(screen.getByRole('button', { name: 'More options' }));
+    await user.press(screen.getByRole('button', { name: 'Report Comment' }));
+    fireEvent.changeText(screen.getByLabelText('Enter reason for reporting...'), 'x'.repeat(501));
+    await user.press(screen.getByRole('button', { name: 'Report' }));
+    expect(screen.getByText('A reason can be at most 500 characters (this one has 501).')).toBeOnTheScreen();
+
+    expect(gate.sent.filter(to('comments', 'POST'))).toEqual([]);
+    expect(gate.sent.filter(to('comment_reports'))).toEqual([]);
+    expect(await reportsOf(top)).toEqual([]);
+  });
+
   test('block: the dialog names the author, the rows go and the success is told; a refused block says so', async () => {
     // Users of this test's own: a block lasts, and other tests read bola's comments as alice.
     const [nameless, dayo] = await Promise.all([signUpUser('   '), signUpUser('Dayo')]);

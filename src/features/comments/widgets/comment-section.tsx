@@ -7,8 +7,10 @@ import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { tooLongMessage } from '@/core/utils/text-limits';
 import { OutlinedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
+import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useMounted } from '@/features/auth/use-mounted';
 
 import { commentHeadingCount, isCommentsOffline } from '../comment-section-state';
@@ -31,6 +33,7 @@ export function CommentSection({ contentId, header = null }: CommentSectionProps
   const notifier = useAtomValue(commentListNotifierProvider(contentId));
   const retry = useSetAtom(invalidateCommentListProvider(contentId));
   const mounted = useMounted();
+  const showSnackBar = useSnackBar();
   const [text, setText] = useState('');
   const [loadingMore, setLoadingMore] = useState(false);
 
@@ -40,6 +43,11 @@ export function CommentSection({ contentId, header = null }: CommentSectionProps
   const submitComment = () => {
     const body = text.trim();
     if (body === '') return;
+    const tooLong = tooLongMessage('comment', body);
+    if (tooLong !== null) {
+      showSnackBar(tooLong);
+      return;
+    }
     void notifier.addComment(body);
     setText('');
   };

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { tooLongMessage } from '@/core/utils/text-limits';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useMounted } from '@/features/auth/use-mounted';
 
@@ -25,6 +26,11 @@ export function ReportCommentDialog({ report, onClose }: { report: (reason: stri
     const trimmed = reason.trim();
     if (trimmed === '') {
       setProblem('Please enter a reason for reporting.');
+      return;
+    }
+    const tooLong = tooLongMessage('reportReason', trimmed);
+    if (tooLong !== null) {
+      setProblem(tooLong);
       return;
     }
     setBusy(true);

@@ -87,6 +87,24 @@ describe('writing a review', () => {
     expect(await figures(course)).toEqual([2, 1]);
   });
 
+  test('a review text over its bound says so and cannot be sent until it fits', async () => {
+    const course = await freshCourse();
+    const user = await newUser();
+    await LearnActions.claimCourse(course, user.client);
+    const { user: driver } = await open(user, course, true);
+    await screen.findByText('No reviews yet. Be the first to review!');
+    await driver.press(screen.getByRole('button', { name: 'Write' }));
+    await driver.press(screen.getByRole('button', { name: '5 stars' }));
+    const field = screen.getByLabelText('Share what you thought (optional)…');
+    await driver.paste(field, 'x'.repeat(2001));
+    expect(screen.getByText('A review can be at most 2000 characters (this one has 2001).')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit review' })).toBeDisabled();
+    await driver.clear(field);
+    await driver.paste(field, 'x'.repeat(2000));
+    expect(screen.queryByText(/A review can be at most/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit review' })).toBeEnabled();
+  });
+
   test('not enrolled: the enrol message and no sheet', async () => {
     const course = await freshCourse();
     const user = await newUser();

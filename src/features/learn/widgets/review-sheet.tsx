@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argbToCss, AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { tooLongMessage } from '@/core/utils/text-limits';
 import { ElevatedButton } from '@/core/widgets/buttons';
 
 import { canSubmitReview, ratingAfterTap, type ReviewResult } from '../review-rules';
@@ -21,6 +22,7 @@ export function ReviewSheet({ onDone }: { onDone: (result: ReviewResult | null) 
   const insets = useSafeAreaInsets();
   const [rating, setRating] = useState(0);
   const [text, setText] = useState('');
+  const tooLong = tooLongMessage('review', text);
   const background = theme.brightness === 'dark' ? argbToCss(AppColors.darkSurface) : '#FFFFFF';
 
   return (
@@ -54,7 +56,12 @@ export function ReviewSheet({ onDone }: { onDone: (result: ReviewResult | null) 
             textAlignVertical="top"
             style={[styles.field, { color: theme.textPrimary, borderColor: theme.components.textField.border }]}
           />
-          <ElevatedButton label="Submit review" block disabled={!canSubmitReview(rating)} onPress={() => onDone({ rating, text })} />
+          {tooLong !== null ? (
+            <Text accessibilityRole="alert" style={[theme.textTheme.bodySmall, { color: theme.colorScheme.error }]}>
+              {tooLong}
+            </Text>
+          ) : null}
+          <ElevatedButton label="Submit review" block disabled={!canSubmitReview(rating) || tooLong !== null} onPress={() => onDone({ rating, text })} />
         </View>
       </KeyboardAvoidingView>
     </Modal>
