@@ -151,3 +151,13 @@ describe('a database kept from before the move', () => {
     assert.equal((await premium.client.storage.from('admin-uploads').download('politics/electoral-amendment.wav')).error, null);
   });
 });
+
+describe('a premium plan past its end', () => {
+  it('no longer signs premium media, even before the plan is switched back to free', async () => {
+    const lapsed = await makeUser(ts);
+    await owner(`update profiles set subscription_type = 'premium', subscription_expires_at = now() - interval '1 minute' where id = $1`, [lapsed.id]);
+    const signed = await lapsed.client.storage.from('admin-uploads').createSignedUrl('politics/electoral-amendment.wav', 60);
+    assert.notEqual(signed.error, null);
+    assert.equal((await premium.client.storage.from('admin-uploads').createSignedUrl('politics/electoral-amendment.wav', 60)).error, null);
+  });
+});

@@ -445,15 +445,17 @@ describe('storage object rules', () => {
     });
   });
 
-  it('private media can be read (and so signed) by signed-in users only', async () => {
+  it('private media can be read (and so signed) by signed-in users only, and only through an item that names it', async () => {
     await rollbackTx(db, async (tx) => {
-      await tx.query(`insert into storage.objects (bucket_id, name) values ('admin-uploads', 'news/a.mp3'), ('audio-files', 'news/b.mp3')`);
+      await tx.query(`delete from storage.objects`);
+      await tx.query(`insert into storage.objects (bucket_id, name) values ('admin-uploads', 'news/a b.mp3'), ('admin-uploads', 'news/c.mp3'), ('audio-files', 'news/b.mp3')`);
+      await tx.query(`insert into content_private.audio_content (title, category, audio_url) values ('Named', 'News', 'http://127.0.0.1:54321/storage/v1/object/admin-uploads/news/a%20b.mp3')`);
       await tx.as('anon');
-      const anon = await tx.query<{ bucket_id: string }>(`select bucket_id from storage.objects order by bucket_id`);
-      assert.deepEqual(anon.rows.map((r) => r.bucket_id), ['audio-files']);
+      const anon = await tx.query<{ name: string }>(`select bucket_id || '/' || name as name from storage.objects order by 1`);
+      assert.deepEqual(anon.rows.map((r) => r.name), ['audio-files/news/b.mp3']);
       await tx.as('authenticated', reader);
-      const user = await tx.query<{ bucket_id: string }>(`select bucket_id from storage.objects order by bucket_id`);
-      assert.deepEqual(user.rows.map((r) => r.bucket_id), ['admin-uploads', 'audio-files']);
+      const user = await tx.query<{ name: string }>(`select bucket_id || '/' || name as name from storage.objects order by 1`);
+      assert.deepEqual(user.rows.map((r) => r.name), ['admin-uploads/news/a b.mp3', 'audio-files/news/b.mp3']);
     });
   });
 });

@@ -4,7 +4,7 @@
 --     left alone, every new or changed row is checked.
 --   * Comments, reactions and saved items go only to a published news item.
 --   * A suspended account writes nothing, deletes included (restrictive policies, ANDed with the
---     table's own).
+--     table's own; reviews keep their own guard, which says why).
 
 do $$
 begin
@@ -67,7 +67,7 @@ begin
   end loop;
 
   foreach t in array array['comment_reactions', 'content_reactions', 'favourites', 'match_subscriptions',
-                           'course_enrollments', 'course_progress', 'course_reviews',
+                           'course_enrollments', 'course_progress',
                            'delete_account_requests', 'notification_history'] loop
     foreach cmd in array array['insert', 'update', 'delete'] loop
       execute format('drop policy if exists %I on public.%I', t || ': active accounts only (' || cmd || ')', t);

@@ -1,8 +1,8 @@
 -- Media that only some accounts may have sits in the private bucket "admin-uploads": premium news
 -- items, lessons of paid and premium courses that are not previews, and anything not published.
 -- An object there may be listed, signed or read only by a signed-in caller entitled to a row that names it,
--- by the same rules as the rows (a premium account for a premium item, can_read_course_content for
--- a lesson). Free media stays in the public bucket "audio-files" and plays as it is.
+-- by the same rules as the rows (a premium plan in force for a premium item, can_read_course_content
+-- for a lesson). Free media stays in the public bucket "audio-files" and plays as it is.
 
 -- The object path a media address names in this bucket, percent-decoded; null for any other address.
 create or replace function public.media_object_name(p_url text, p_bucket text) returns text
@@ -45,7 +45,9 @@ language sql stable security definer set search_path = '' as $$
   select exists (
     select 1 from content_private.audio_content a
      where a.status = 'published'
-       and (a.access_type <> 'premium' or public.is_premium_account())
+       and (a.access_type <> 'premium' or (public.is_premium_account() and exists (
+             select 1 from public.profiles p
+              where p.id = auth.uid() and (p.subscription_expires_at is null or p.subscription_expires_at > now()))))
        and (strpos(a.audio_url, '/' || p_bucket || '/') > 0 or strpos(a.video_url, '/' || p_bucket || '/') > 0)
        and p_name in (public.media_object_name(a.audio_url, p_bucket), public.media_object_name(a.video_url, p_bucket))
   ) or exists (
