@@ -6,13 +6,16 @@ import { startFakeAuth } from '@/test/auth-support';
 import { newUser, serviceClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 
-import { NotificationSettingsScreen } from './notification-settings-screen';
+import { isPushAvailable } from '@/platform/push-availability';
 import { signedInStore } from '@/test/notifications-support';
+
+import { NotificationSettingsScreen, pushUnavailableText } from './notification-settings-screen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
+jest.mock('@/platform/push-availability', () => ({ isPushAvailable: jest.fn(() => true) }));
 jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn(), addPushTokenListener: jest.fn(() => ({ remove() {} })) }));
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
@@ -76,6 +79,17 @@ describe('NotificationSettingsScreen', () => {
       [false, true],
       [false, true],
     ]);
+  });
+
+  test.each([
+    ['a build with push', true],
+    ['a build without push', false],
+  ])('%s: the note shows only when push is not available, and the switches work either way', async (_name, available) => {
+    jest.mocked(isPushAvailable).mockReturnValue(available);
+    await openFake();
+    expect(screen.queryByText(pushUnavailableText) !== null).toBe(!available);
+    await flip('Transaction Updates', false);
+    await waitFor(() => expect(secureStore.__values.get('push_settings_transaction_updates')).toBe('false'));
   });
 
   test.each([

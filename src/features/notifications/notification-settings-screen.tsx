@@ -11,8 +11,13 @@ import type { Profile } from '@/data/models/profile';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
+import { isPushAvailable } from '@/platform/push-availability';
 
 import { readPushSettings, writePushSetting, type PushSettings } from './push-settings';
+
+// A build without the Firebase settings (and the web preview) never gets a device token; the
+// choices below still travel with the profile.
+export const pushUnavailableText = 'Push notifications are not available in this build of the app.';
 
 /**
  * "/notification-settings": push on or off and the three kinds under it. Push and new courses
@@ -72,6 +77,9 @@ export function NotificationSettingsScreen() {
             value={pushOn}
             onChange={(value) => void saveProfile({ notificationsEnabled: value }, 'Failed to update notification settings: ')}
           />
+          {isPushAvailable() ? null : (
+            <Text style={[theme.textTheme.bodySmall, styles.note, { color: theme.textSecondary }]}>{pushUnavailableText}</Text>
+          )}
           <SwitchRow
             title="New Content Alerts"
             subtitle="Get notified when new audio is published"
@@ -128,4 +136,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   texts: { flex: 1, gap: 2 },
   disabled: { opacity: 0.6 },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -1,0 +1,4 @@
+/** The web preview receives no push messages. */
+export function isPushAvailable(): boolean {
+  return false;
+}
