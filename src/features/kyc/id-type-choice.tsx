@@ -23,7 +23,7 @@ export function IdTypeChoice({ value, onChange }: { value: KycIdType; onChange: 
             key={choice.value}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(choice.value)}
             style={[styles.part, selected && { backgroundColor: accent }]}
           >

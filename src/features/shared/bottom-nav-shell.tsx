@@ -72,7 +72,7 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
               key={d.route}
               accessibilityRole="tab"
               accessibilityLabel={d.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => goTo(index)}
               style={styles.item}
             >

@@ -281,7 +281,7 @@ export function PaymentOptionTile(props: { title: string; subtitle: string; icon
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={props.title}
-      accessibilityState={{ selected: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onPress}
       style={[styles.tile, { borderColor: props.selected ? props.accent : theme.colorScheme.outline }]}
     >

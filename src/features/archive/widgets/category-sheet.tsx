@@ -25,7 +25,7 @@ export function CategorySheet({ visible, selected, onPick, onClose }: { visible:
                   key={category}
                   accessibilityRole="checkbox"
                   accessibilityLabel={category}
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => onPick(on ? null : category)}
                   style={[styles.chip, { backgroundColor: on ? brandGreen : theme.inputFill }]}
                 >

@@ -86,6 +86,24 @@ describe('HomeScreen on the seeded news', () => {
     expect(screen.getByRole('button', { name: featured })).toBeOnTheScreen();
   });
 
+  test('the chips say which one is on and the tabs which one is selected, as a screen reader reads them', async () => {
+    const user = await newUser();
+    const { container } = await containerFor(user.client, user.id);
+    const { user: driver } = await renderWithApp(<HomeScreen />, { container });
+    await screen.findByRole('radio', { name: 'All' });
+    const named = (role: 'radio' | 'tab', state: { checked: boolean } | { selected: boolean }) =>
+      screen.getAllByRole(role, state).map((el) => el.props.accessibilityLabel as string);
+    expect(named('radio', { checked: true })).toEqual(['All']);
+    for (const chip of ['Video', 'Photo', 'Audio', 'All']) {
+      await driver.press(screen.getByRole('radio', { name: chip }));
+      expect(named('radio', { checked: true })).toEqual([chip]);
+      expect(named('radio', { checked: false })).toEqual(['All', 'Audio', 'Video', 'Photo'].filter((c) => c !== chip));
+    }
+    expect(named('tab', { selected: true })).toEqual(['All']);
+    await driver.press(screen.getByRole('tab', { name: 'Politics' }));
+    expect(named('tab', { selected: true })).toEqual(['Politics']);
+  });
+
   test('search by title or description, the sort menu, and the empty state', async () => {
     const answers: FeedAnswer[] = [];
     const user = await newUser({ fetch: feedAnswerFetch(answers) });

@@ -95,7 +95,7 @@ export function HomeScreen() {
             key={category}
             accessibilityRole="tab"
             accessibilityLabel={category}
-            accessibilityState={{ selected: i === selectedTab }}
+            aria-selected={i === selectedTab}
             onPress={() => setSelectedTab(i)}
             style={[styles.tab, i === selectedTab ? { borderBottomColor: brandGreen } : null]}
           >

@@ -22,7 +22,7 @@ export function MediaChips({ selected, onSelect }: { selected: MediaFilter; onSe
             key={filter}
             accessibilityRole="radio"
             accessibilityLabel={filter}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => (on ? undefined : onSelect(filter))}
             style={[styles.chip, { backgroundColor: on ? brandGreen : theme.inputFill }]}
           >

@@ -80,7 +80,7 @@ export function LearnScreen() {
               key={tab.id ?? 'all'}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
-              accessibilityState={{ selected: i === tabIndex }}
+              aria-selected={i === tabIndex}
               onPress={() => setSelectedTabIndex(i)}
               style={[styles.tab, i === tabIndex ? { borderBottomColor: brandGreen } : null]}
             >

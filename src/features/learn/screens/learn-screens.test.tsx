@@ -84,6 +84,23 @@ describe('LearnScreen on the seeded catalogue', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/learn/course/70000000-0000-4000-a000-000000000003');
   });
 
+  test('the access chips say which one is on and the tabs which one is selected, as a screen reader reads them', async () => {
+    const user = await newUser();
+    const { user: driver } = await renderWithApp(<LearnScreen />, { container: await containerFor(user.client, user.id) });
+    await screen.findByRole('radio', { name: 'All' });
+    const named = (role: 'radio' | 'tab', state: { checked: boolean } | { selected: boolean }) =>
+      screen.getAllByRole(role, state).map((el) => el.props.accessibilityLabel as string);
+    expect(named('radio', { checked: true })).toEqual(['All']);
+    for (const chip of ['Paid', 'Premium', 'Free', 'All']) {
+      await driver.press(screen.getByRole('radio', { name: chip }));
+      expect(named('radio', { checked: true })).toEqual([chip]);
+      expect(named('radio', { checked: false })).toEqual(['All', 'Free', 'Premium', 'Paid'].filter((c) => c !== chip));
+    }
+    expect(named('tab', { selected: true })).toEqual(['All']);
+    await driver.press(screen.getByRole('tab', { name: 'Business' }));
+    expect(named('tab', { selected: true })).toEqual(['Business']);
+  });
+
   test('categories that fail to load hide the catalogue behind the error', async () => {
     const failing: typeof fetch = async (input, init) =>
       String(input).includes('/rest/v1/course_categories')

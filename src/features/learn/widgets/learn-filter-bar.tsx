@@ -49,7 +49,7 @@ export function LearnFilterBar({ searchQuery, onSearch, sortBy, onSort, accessFi
               key={filter}
               accessibilityRole="radio"
               accessibilityLabel={filter}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => (selected ? undefined : onAccess(filter))}
               style={[styles.chip, { backgroundColor: selected ? brandGreen : theme.inputFill }]}
             >

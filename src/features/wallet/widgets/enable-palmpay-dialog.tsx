@@ -65,7 +65,7 @@ function PalmpayForm({ link, onClose }: { link: (number: string, type: KycIdType
                 <Pressable
                   key={type}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected, disabled: busy }}
+                  aria-checked={selected}
                   accessibilityLabel={type.toUpperCase()}
                   disabled={busy}
                   onPress={() => setIdType(type)}
