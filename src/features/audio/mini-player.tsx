@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 
 import { usePlayerView } from './use-player-view';
 
@@ -14,19 +15,17 @@ export function MiniPlayer() {
   const router = useRouter();
   const { handler, item, playing, fraction } = usePlayerView();
   if (!item) return null;
+  const openPlayer = () => router.push(AppRoutes.player);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Now playing: ${item.title}`}
-      onPress={() => router.push(AppRoutes.player)}
-      style={[styles.card, { backgroundColor: theme.cardColor, borderColor: theme.colorScheme.outlineVariant }]}
-    >
+    <TapCard onPress={openPlayer} style={[styles.card, { backgroundColor: theme.cardColor, borderColor: theme.colorScheme.outlineVariant }]}>
       <View style={styles.row}>
         <MiniArt uri={item.artUri} />
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={[theme.textTheme.titleSmall, styles.title]}>
-            {item.title}
-          </Text>
+          <TapCardButton label={`Now playing: ${item.title}`} onPress={openPlayer}>
+            <Text numberOfLines={1} style={[theme.textTheme.titleSmall, styles.title]}>
+              {item.title}
+            </Text>
+          </TapCardButton>
           <Text numberOfLines={1} style={[theme.textTheme.bodySmall, { color: theme.textSecondary }]}>
             {item.artist || 'Kovrano'}
           </Text>
@@ -47,7 +46,7 @@ export function MiniPlayer() {
       <View testID="mini-player-progress" style={[styles.track, { backgroundColor: theme.colorScheme.outlineVariant }]}>
         <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: theme.colorScheme.primary }]} />
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 

@@ -1,6 +1,6 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton } from '@/core/widgets/buttons';
 
@@ -33,7 +33,8 @@ export function GoogleButton({ onPress, disabled }: { onPress: () => void; disab
         { borderColor: c.borderColor, borderWidth: c.borderWidth, borderRadius: c.radius, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
       ]}
     >
-      <Text style={[withWeight(theme.textTheme.titleLarge, 700), styles.g, { color: c.foreground }]}>G</Text>
+      {/* An icon, not a letter: the button's name is exactly its words. */}
+      <MaterialCommunityIcons name="google" size={22} color={c.foreground} style={styles.g} />
       <Text style={[c.label, { color: c.foreground }]}>Continue with Google</Text>
     </Pressable>
   );

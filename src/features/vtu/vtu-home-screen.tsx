@@ -12,6 +12,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { debugLog } from '@/core/utils/logger';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import { profileRepositoryProvider } from '@/data/repositories/profile-repository-provider';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
@@ -57,18 +58,22 @@ export function VtuHomeScreen() {
   }, [store, notifier, queryClient]);
 
   const profile = auth.profile;
+  const openMatches = () => router.push(AppRoutes.matches);
   const primary = theme.colorScheme.primary;
 
   const actions = (
     <View style={styles.barActions}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8} onPress={() => router.push(AppRoutes.notifications)}>
-        <MaterialIcons name="notifications-none" size={26} color={theme.components.appBar.foreground} />
+      <View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8} onPress={() => router.push(AppRoutes.notifications)}>
+          <MaterialIcons name="notifications-none" size={26} color={theme.components.appBar.foreground} />
+        </Pressable>
+        {/* Beside the button, not in it: the button's name is what it shows. */}
         {unread >= 1 ? (
-          <View style={[styles.badge, { backgroundColor: theme.colorScheme.error }]}>
+          <View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colorScheme.error }]}>
             <Text style={styles.badgeText}>{unread}</Text>
           </View>
         ) : null}
-      </Pressable>
+      </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Transaction History" hitSlop={8} onPress={() => router.push(AppRoutes.history)}>
         <MaterialIcons name="history" size={26} color={theme.components.appBar.foreground} />
       </Pressable>
@@ -77,7 +82,7 @@ export function VtuHomeScreen() {
 
   let recent;
   if (transactions.isPending) {
-    recent = <ActivityIndicator color={primary} style={styles.pad} />;
+    recent = <ActivityIndicator accessibilityLabel="Loading" color={primary} style={styles.pad} />;
   } else if (transactions.isError) {
     recent = <Text style={[theme.textTheme.bodyMedium, styles.center, { color: theme.textSecondary }]}>Failed to load transaction history.</Text>;
   } else if (transactions.data.length === 0) {
@@ -129,19 +134,16 @@ export function VtuHomeScreen() {
           <QuickActionCard icon="school" label="Learn" accent="#FFB020" onPress={() => router.navigate(AppRoutes.learn)} />
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Live Football Matches"
-          onPress={() => router.push(AppRoutes.matches)}
-          style={[styles.banner, { backgroundColor: '#1B8A5A' }]}
-        >
+        <TapCard onPress={openMatches} style={[styles.banner, { backgroundColor: '#1B8A5A' }]}>
           <MaterialIcons name="sports-soccer" size={32} color="#FFFFFF" />
           <View style={styles.grow}>
-            <Text style={[withWeight(theme.textTheme.titleMedium, 700), styles.onCard]}>Live Football Matches</Text>
+            <TapCardButton label="Live Football Matches" onPress={openMatches}>
+              <Text style={[withWeight(theme.textTheme.titleMedium, 700), styles.onCard]}>Live Football Matches</Text>
+            </TapCardButton>
             <Text style={[theme.textTheme.bodySmall, styles.onCard]}>Live scores & today&apos;s fixtures</Text>
           </View>
           <MaterialIcons name="chevron-right" size={26} color="#FFFFFF" />
-        </Pressable>
+        </TapCard>
 
         <View style={styles.recentHead}>
           <Text style={[withWeight(theme.textTheme.titleMedium, 700), styles.grow, { color: theme.textPrimary }]}>Recent Transactions</Text>

@@ -130,7 +130,7 @@ function Artwork({ uri }: { uri: string | null }) {
   return (
     <View style={[styles.art, { backgroundColor: theme.colorScheme.primary }]}>
       {!uri || state === 'failed' ? icon : null}
-      {uri && state === 'loading' ? <ActivityIndicator color="#ffffff" /> : null}
+      {uri && state === 'loading' ? <ActivityIndicator accessibilityLabel="Loading" color="#ffffff" /> : null}
       {uri && state !== 'failed' ? (
         <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} onLoad={() => setState('shown')} onError={() => setState('failed')} />
       ) : null}

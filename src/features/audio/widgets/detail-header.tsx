@@ -11,7 +11,7 @@ export function DetailHeader({ content, favourited, onBack, onToggleFavourite, o
   const uri = content.thumbnailUrl ? content.thumbnailUrl : null;
   return (
     <View style={[styles.header, { backgroundColor: uri && state !== 'failed' ? '#333333' : '#00B894' }]}>
-      {uri && state === 'loading' ? <ActivityIndicator color="#ffffff" /> : null}
+      {uri && state === 'loading' ? <ActivityIndicator accessibilityLabel="Loading" color="#ffffff" /> : null}
       {!uri || state === 'failed' ? <MaterialIcons name={icon} size={96} color="rgba(255,255,255,0.85)" /> : null}
       {uri && state !== 'failed' ? (
         <Image testID="detail-picture" source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} onLoad={() => setState('shown')} onError={() => setState('failed')} />

@@ -68,7 +68,7 @@ export function DetailPlayerCard({ content, onPlay }: { content: AudioContent; o
           <MaterialIcons name="replay-10" size={32} color={b.isCurrent ? theme.textPrimary : muted} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={b.isLoading ? 'Loading' : b.isPlaying ? 'Pause' : 'Play'} onPress={onPlayPause} style={[styles.play, { backgroundColor: primary }]}>
-          {b.isLoading ? <ActivityIndicator color="#ffffff" /> : <MaterialIcons name={b.isPlaying ? 'pause' : 'play-arrow'} size={34} color="#ffffff" />}
+          {b.isLoading ? <ActivityIndicator accessibilityLabel="Loading" color="#ffffff" /> : <MaterialIcons name={b.isPlaying ? 'pause' : 'play-arrow'} size={34} color="#ffffff" />}
         </Pressable>
         <Pressable
           accessibilityRole="button"

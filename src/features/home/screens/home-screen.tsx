@@ -74,7 +74,7 @@ export function HomeScreen() {
 
   const courseRows = isLearn ? (
     courses.isPending ? (
-      <ActivityIndicator style={styles.spinner} color={brandGreen} />
+      <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} color={brandGreen} />
     ) : courses.data && !courses.isError ? (
       courses.data.map((course) => <LearnCourseCard key={course.id} course={course} onTap={() => router.push(AppRoutes.courseDetail(course.id))} />)
     ) : null

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '@/core/utils/formatters';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { AudioContent } from '@/data/models/audio-content';
 
 const brandGreen = '#00B894';
@@ -13,8 +14,8 @@ function FeaturedCard({ item, onTap }: { item: AudioContent; onTap: () => void }
   const url = item.thumbnailUrl;
   const showImage = url !== null && url !== '' && !failed;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Featured: ${item.title}`} onPress={onTap} style={styles.card}>
-      <View style={[StyleSheet.absoluteFill, styles.fallback]}>{showImage && !loaded ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}</View>
+    <TapCard onPress={onTap} style={styles.card}>
+      <View style={[StyleSheet.absoluteFill, styles.fallback]}>{showImage && !loaded ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" /> : null}</View>
       {showImage ? <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="cover" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} /> : null}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.chip}>
@@ -22,12 +23,14 @@ function FeaturedCard({ item, onTap }: { item: AudioContent; onTap: () => void }
         <Text style={styles.chipText}>Featured</Text>
       </View>
       <View style={styles.caption}>
-        <Text numberOfLines={2} style={styles.title}>
-          {item.title}
-        </Text>
+        <TapCardButton label={`Featured: ${item.title}`} onPress={onTap}>
+          <Text numberOfLines={2} style={styles.title}>
+            {item.title}
+          </Text>
+        </TapCardButton>
         <Text style={styles.meta}>{`${Formatters.formatDuration(item.durationSeconds ?? 0)} • ${item.category}`}</Text>
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 
@@ -36,7 +39,7 @@ export function FeaturedStrip({ loading, items, onOpen }: { loading: boolean; it
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={brandGreen} />
+        <ActivityIndicator accessibilityLabel="Loading" color={brandGreen} />
       </View>
     );
   }

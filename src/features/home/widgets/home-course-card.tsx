@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { Course } from '@/data/models/course';
 
 const brandGreen = '#00B894';
@@ -14,15 +15,17 @@ export function LearnCourseCard({ course, onTap }: { course: Course; onTap: () =
   const [failed, setFailed] = useState(false);
   const url = course.thumbnailUrl;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={course.title} onPress={onTap} style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <TapCard onPress={onTap} style={[styles.card, { backgroundColor: theme.cardColor }]}>
       <View style={[styles.thumb, { backgroundColor: theme.inputFill }]}>
         <MaterialIcons name="school" size={28} color={brandGreen} />
         {url !== null && url !== '' && !failed ? <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} /> : null}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={2} style={[styles.title, { color: theme.textPrimary }]}>
-          {course.title}
-        </Text>
+        <TapCardButton label={course.title} onPress={onTap}>
+          <Text numberOfLines={2} style={[styles.title, { color: theme.textPrimary }]}>
+            {course.title}
+          </Text>
+        </TapCardButton>
         {course.instructorName ? (
           <Text numberOfLines={1} style={[theme.textTheme.bodySmall, { color: theme.textSecondary }]}>
             {course.instructorName}
@@ -41,7 +44,7 @@ export function LearnCourseCard({ course, onTap }: { course: Course; onTap: () =
         </View>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={theme.textMuted} />
-    </Pressable>
+    </TapCard>
   );
 }
 

@@ -7,6 +7,7 @@ import { audioHandlerProvider } from '@/core/services/audio-handler';
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import { currentMediaItemStreamProvider, playbackStateStreamProvider } from '@/features/audio/providers/player-provider';
 
 import { NewsCardProgress } from './news-card-progress';
@@ -95,7 +96,7 @@ function NewsCardPlayButton({ contentId, title, onPlay }: { contentId: string; t
   const label = isLoading ? `Loading ${title}` : isPlaying ? `Pause ${title}` : `Play ${title}`;
   return (
     <ActionCircle label={label} onPress={press}>
-      {isLoading ? <ActivityIndicator size="small" color={brandGreen} /> : <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={24} color={brandGreen} />}
+      {isLoading ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={brandGreen} /> : <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={24} color={brandGreen} />}
     </ActionCircle>
   );
 }
@@ -114,12 +115,14 @@ export function NewsCard(props: NewsCardProps) {
   const categoryColor = AppColors.getCategoryColor(category);
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={props.onTap} style={styles.main}>
+      <TapCard onPress={props.onTap} style={styles.main}>
         <Thumbnail url={props.thumbnailUrl} icon={icon} duration={isPhoto ? null : Formatters.formatDuration(props.durationSeconds)} locked={props.accessType !== 'free'} />
         <View style={styles.body}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: theme.textPrimary }]}>
-            {title}
-          </Text>
+          <TapCardButton label={title} onPress={props.onTap}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: theme.textPrimary }]}>
+              {title}
+            </Text>
+          </TapCardButton>
           <View style={styles.pills}>
             <View style={[styles.pill, { backgroundColor: argbToCss(withOpacity(categoryColor, 0.12)) }]}>
               <Text style={[styles.pillText, { color: argbToCss(categoryColor) }]}>{category}</Text>
@@ -137,7 +140,7 @@ export function NewsCard(props: NewsCardProps) {
             <Text style={[theme.textTheme.bodySmall, { color: theme.textMuted }]}>{Formatters.timeAgo(props.publishedAt)}</Text>
           </View>
         </View>
-      </Pressable>
+      </TapCard>
       {isPhoto ? (
         <ActionCircle label={`View ${title}`} onPress={props.onPlay}>
           <MaterialIcons name="visibility" size={22} color={brandGreen} />

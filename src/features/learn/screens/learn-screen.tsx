@@ -90,7 +90,7 @@ export function LearnScreen() {
         </ScrollView>
         {featured.isPending ? (
           <View style={styles.featuredLoading}>
-            <ActivityIndicator color={brandGreen} />
+            <ActivityIndicator accessibilityLabel="Loading" color={brandGreen} />
           </View>
         ) : featured.data && featured.data.length > 0 ? (
           <FlatList

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { Course } from '@/data/models/course';
 
 import { CourseBadge } from './course-badge';
@@ -41,12 +42,14 @@ export function CourseListCard({ course, onTap, progress, progressLabel }: Cours
   const instructor = course.instructorName !== null && course.instructorName !== '' ? course.instructorName : null;
   const fill = progress === undefined ? 0 : Math.min(1, Math.max(0, progress));
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={course.title} onPress={onTap} style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <TapCard onPress={onTap} style={[styles.card, { backgroundColor: theme.cardColor }]}>
       <Thumbnail url={course.thumbnailUrl} />
       <View style={styles.body}>
-        <Text numberOfLines={2} style={[styles.title, { color: theme.textPrimary }]}>
-          {course.title}
-        </Text>
+        <TapCardButton label={course.title} onPress={onTap}>
+          <Text numberOfLines={2} style={[styles.title, { color: theme.textPrimary }]}>
+            {course.title}
+          </Text>
+        </TapCardButton>
         {instructor !== null ? (
           <View style={styles.instructor}>
             <MaterialIcons name="person" size={14} color={theme.textMuted} />
@@ -65,7 +68,7 @@ export function CourseListCard({ course, onTap, progress, progressLabel }: Cours
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 

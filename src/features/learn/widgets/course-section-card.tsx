@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { CourseDetail, CourseModule, CourseSection } from '@/data/models/course';
 
 import { LessonTile } from './lesson-tile';
@@ -22,21 +23,18 @@ export function CourseSectionCard({ position, section, firstNumber, detail, onOp
   const theme = useAppTheme();
   const [open, setOpen] = useState(position === 1);
   const title = `Section ${position}: ${section.title}`;
+  const toggle = () => setOpen((was) => !was);
   return (
     <View style={[styles.card, { borderColor: theme.colorScheme.outline, backgroundColor: theme.cardColor }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((was) => !was)}
-        style={styles.head}
-      >
+      <TapCard onPress={toggle} style={styles.head}>
         <View style={styles.grow}>
-          <Text style={[theme.textTheme.titleSmall, { color: theme.textPrimary }]}>{title}</Text>
+          <TapCardButton label={title} aria-expanded={open} onPress={toggle}>
+            <Text style={[theme.textTheme.titleSmall, { color: theme.textPrimary }]}>{title}</Text>
+          </TapCardButton>
           <Text style={[theme.textTheme.bodySmall, { color: theme.textSecondary }]}>{`${section.modules.length} lessons`}</Text>
         </View>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={theme.textSecondary} />
-      </Pressable>
+      </TapCard>
       {open
         ? section.modules.map((lesson, i) => (
             <LessonTile

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { Course } from '@/data/models/course';
 
 import { accessLabel } from '../course-filters';
@@ -9,7 +10,7 @@ import { accessLabel } from '../course-filters';
 export function FeaturedCourseTile({ course, categoryTitle, onTap }: { course: Course; categoryTitle: string; onTap: () => void }) {
   const url = course.thumbnailUrl;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Featured: ${course.title}`} onPress={onTap} style={styles.tile}>
+    <TapCard onPress={onTap} style={styles.tile}>
       <View style={[StyleSheet.absoluteFill, styles.fallback]} />
       {url !== null && url !== '' ? <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
@@ -18,14 +19,16 @@ export function FeaturedCourseTile({ course, categoryTitle, onTap }: { course: C
           <MaterialIcons name="star" size={12} color="#FFC048" />
           <Text style={styles.featuredText}>Featured</Text>
         </View>
-        <Text numberOfLines={2} style={styles.title}>
-          {course.title}
-        </Text>
+        <TapCardButton label={`Featured: ${course.title}`} onPress={onTap}>
+          <Text numberOfLines={2} style={styles.title}>
+            {course.title}
+          </Text>
+        </TapCardButton>
         <Text numberOfLines={1} style={styles.line}>
           {`${categoryTitle} - ${accessLabel(course)}`}
         </Text>
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, argbToCss, withOpacity, type ArgbColor } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import { CourseAccessType, type Course } from '@/data/models/course';
 
 import { accessLabel } from '../course-filters';
@@ -55,12 +56,14 @@ export function LearnCourseCard({ course, categoryTitle, isNew, onTap }: { cours
     course.createdAt !== null ? Formatters.timeAgo(course.createdAt) : null,
   ];
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={course.title} onPress={onTap} style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <TapCard onPress={onTap} style={[styles.card, { backgroundColor: theme.cardColor }]}>
       <CourseThumbnail course={course} />
       <View style={styles.body}>
-        <Text numberOfLines={2} style={[styles.title, { color: theme.textPrimary }]}>
-          {course.title}
-        </Text>
+        <TapCardButton label={course.title} onPress={onTap}>
+          <Text numberOfLines={2} style={[styles.title, { color: theme.textPrimary }]}>
+            {course.title}
+          </Text>
+        </TapCardButton>
         <View style={styles.pills}>
           <SmallPill text={categoryTitle} color={AppColors.getCategoryColor(categoryTitle)} />
           <SmallPill text={accessLabel(course)} color={accessColors[course.accessType.index]} />
@@ -76,7 +79,7 @@ export function LearnCourseCard({ course, categoryTitle, isNew, onTap }: { cours
       <View style={[styles.arrow, { backgroundColor: argbToCss(withOpacity(green, 0.12)) }]}>
         <MaterialIcons name="arrow-forward" size={20} color={argbToCss(green)} />
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 

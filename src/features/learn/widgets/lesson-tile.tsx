@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { CourseModule } from '@/data/models/course';
 
 const brandGreen = '#00B894';
@@ -26,19 +27,15 @@ export function LessonTile({ number, lesson, isWatched, isLocked, onTap }: Lesso
   const duration = (lesson.duration ?? '').trim();
   const state = isWatched ? 'watched' : isLocked ? 'locked' : 'playable';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${number}. ${lesson.title}`}
-      accessibilityHint={state === 'watched' ? 'Watched' : state === 'locked' ? 'Locked' : 'Play'}
-      onPress={onTap}
-      style={styles.row}
-    >
+    <TapCard onPress={onTap} style={styles.row}>
       <Text style={styles.number}>{number}</Text>
       <MaterialIcons name={lessonTypeIcons[lesson.lessonType.index]} size={22} color={brandGreen} />
       <View style={styles.grow}>
-        <Text numberOfLines={2} style={[theme.textTheme.bodyMedium, { color: theme.textPrimary }]}>
-          {lesson.title}
-        </Text>
+        <TapCardButton label={`${number}. ${lesson.title}`} accessibilityHint={state === 'watched' ? 'Watched' : state === 'locked' ? 'Locked' : 'Play'} onPress={onTap}>
+          <Text numberOfLines={2} style={[theme.textTheme.bodyMedium, { color: theme.textPrimary }]}>
+            {lesson.title}
+          </Text>
+        </TapCardButton>
         {duration !== '' || lesson.isPreview ? (
           <View style={styles.meta}>
             {duration !== '' ? <Text style={[theme.textTheme.bodySmall, { color: theme.textSecondary }]}>{duration}</Text> : null}
@@ -57,7 +54,7 @@ export function LessonTile({ number, lesson, isWatched, isLocked, onTap }: Lesso
       ) : (
         <MaterialIcons testID="lesson-playable" name="play-arrow" size={22} color={brandGreen} />
       )}
-    </Pressable>
+    </TapCard>
   );
 }
 

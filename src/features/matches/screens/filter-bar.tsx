@@ -14,9 +14,9 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   const chip = theme.components.chip;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.chip, { borderRadius: chip.radius, backgroundColor: selected ? chip.selected : chip.background }]}
     >
@@ -60,7 +60,7 @@ export function FilterBar(props: FilterBarProps) {
         ) : null}
       </View>
       {props.days.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.chips}>
           <Chip label="All days" selected={props.selectedDay === null} onTap={() => props.onDay(null)} />
           {props.days.map((day) => (
             <Chip
@@ -73,7 +73,7 @@ export function FilterBar(props: FilterBarProps) {
         </ScrollView>
       ) : null}
       {props.leagues.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.chips}>
           <Chip label="All" selected={props.selectedLeague === allLeagues} onTap={() => props.onLeague(allLeagues)} />
           {props.leagues.map((league) => (
             <Chip key={league.key} label={league.name} selected={props.selectedLeague === league.key} onTap={() => props.onLeague(league.key)} />

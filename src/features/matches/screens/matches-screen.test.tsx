@@ -127,14 +127,14 @@ describe('MatchesScreen filters', () => {
     await user.press(tab('FIXTURES'));
     expect(await screen.findByText('SCHEDULED')).toBeOnTheScreen();
     expect(screen.getByText('Quarter-finals')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Tomorrow' }));
+    await user.press(screen.getByRole('radio', { name: 'Tomorrow' }));
     expect(screen.queryByText('SCHEDULED')).toBeNull();
     expect(screen.getByText('Round 19')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Coastal Cup' }));
+    await user.press(screen.getByRole('radio', { name: 'Coastal Cup' }));
     expect(screen.getByText('No matches found')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Clear filters' }));
     expect(screen.getByText('SCHEDULED')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'All days' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'All days' })).toBeChecked();
   });
 
   it('the search is shared by the tabs, ignores case and blanks, and the clear button empties it', async () => {

@@ -30,7 +30,7 @@ export function NotificationBell({ matchId }: { matchId: string }) {
   if (state.status === 'loading') {
     return (
       <View style={styles.box}>
-        <ActivityIndicator size={16} color={theme.colorScheme.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size={16} color={theme.colorScheme.primary} />
       </View>
     );
   }

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, AppColors } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { IconName } from '@/core/widgets/state-panel';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 
 /** One menu row: icon, title, optional subtitle and a chevron; destructive rows are red. */
 export function ProfileMenuItem({ icon, title, subtitle, isDestructive = false, onPress }: { icon: IconName; title: string; subtitle?: string; isDestructive?: boolean; onPress: () => void }) {
@@ -12,14 +13,16 @@ export function ProfileMenuItem({ icon, title, subtitle, isDestructive = false, 
   const red = argbToCss(AppColors.error);
   const colour = isDestructive ? red : theme.textPrimary;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityHint={subtitle} onPress={onPress} style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}>
+    <TapCard onPress={onPress} style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}>
       <MaterialIcons name={icon} size={22} color={isDestructive ? red : theme.colorScheme.primary} />
       <View style={styles.texts}>
-        <Text style={[withWeight(theme.textTheme.bodyLarge, 600), { color: colour }]}>{title}</Text>
+        <TapCardButton label={title} accessibilityHint={subtitle} onPress={onPress}>
+          <Text style={[withWeight(theme.textTheme.bodyLarge, 600), { color: colour }]}>{title}</Text>
+        </TapCardButton>
         {subtitle !== undefined ? <Text style={[theme.textTheme.bodySmall, { color: theme.textSecondary }]}>{subtitle}</Text> : null}
       </View>
       <MaterialIcons name="chevron-right" size={22} color={theme.textMuted} />
-    </Pressable>
+    </TapCard>
   );
 }
 
