@@ -22,6 +22,7 @@ const pushed = async (page: Page, open: () => Promise<void>, path: (p: string) =
   await page.waitForURL((url) => path(url.pathname), { timeout: 15_000 });
 };
 
+// The news item comes last: it starts playback, and the mini player then shows on every tab.
 const walk: Stop[] = [
   { screen: 'sign-in', open: (page) => page.getByText('Welcome Back').waitFor({ timeout: 15_000 }) },
   {
@@ -31,6 +32,8 @@ const walk: Stop[] = [
       await signIn(page, email, password);
       await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
       await page.getByRole('button', { name: 'Live Football Matches' }).waitFor({ timeout: 15_000 });
+      // The demo account's recent transactions, once they have loaded.
+      await page.getByRole('button', { name: /^(Airtime - |Data - |Wallet Deposit)/ }).first().waitFor({ timeout: 15_000 });
     },
   },
   {
@@ -64,21 +67,6 @@ const walk: Stop[] = [
     },
   },
   {
-    screen: 'News tab',
-    open: async (page) => {
-      await page.goBack();
-      await tab(page, 'News');
-      await page.getByRole('button', { name: 'The Story of the Benin Bronzes', exact: true }).waitFor({ timeout: 20_000 });
-    },
-  },
-  {
-    screen: 'news item',
-    open: async (page) => {
-      await pushed(page, () => page.getByRole('button', { name: 'The Story of the Benin Bronzes', exact: true }).click(), (p) => p.startsWith('/content/'));
-      await page.getByText('Comments', { exact: true }).waitFor({ timeout: 20_000 });
-    },
-  },
-  {
     screen: 'Download tab',
     open: async (page) => {
       await page.goBack();
@@ -91,6 +79,20 @@ const walk: Stop[] = [
     open: async (page) => {
       await tab(page, 'Profile');
       await page.getByRole('button', { name: 'Edit Profile' }).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    screen: 'News tab',
+    open: async (page) => {
+      await tab(page, 'News');
+      await page.getByRole('button', { name: 'The Story of the Benin Bronzes', exact: true }).waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    screen: 'news item',
+    open: async (page) => {
+      await pushed(page, () => page.getByRole('button', { name: 'The Story of the Benin Bronzes', exact: true }).click(), (p) => p.startsWith('/content/'));
+      await page.getByText('Comments', { exact: true }).waitFor({ timeout: 20_000 });
     },
   },
 ];

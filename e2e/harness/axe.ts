@@ -21,6 +21,8 @@ export interface AxeFinding {
 
 /** Runs axe-core over the page as it stands now, with the WCAG A and AA rules. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Text still waiting for its font counts as invisible to axe, which then checks less.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(
     (tags) => (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(document, { runOnly: { type: 'tag', values: tags } }),

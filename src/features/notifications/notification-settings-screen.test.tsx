@@ -2,12 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppException } from '@/core/errors/app-exceptions';
 import { createAppContainer } from '@/core/state/app-store';
+import { isPushAvailable } from '@/platform/push-availability';
 import { startFakeAuth } from '@/test/auth-support';
 import { newUser, serviceClient } from '@/test/account-backend';
-import { renderWithApp } from '@/test/render';
-
-import { isPushAvailable } from '@/platform/push-availability';
 import { signedInStore } from '@/test/notifications-support';
+import { renderWithApp } from '@/test/render';
 
 import { NotificationSettingsScreen, pushUnavailableText } from './notification-settings-screen';
 

@@ -61,10 +61,11 @@ describe('TransactionHistoryScreen', () => {
     ]);
     const rows = within(screen.getByTestId('transaction-history-list')).getAllByRole('button');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Airtime - MTN ₦200', 'Wallet Deposit +₦3,000', 'Data - MTN ₦1,500']);
-    expect(colourOf(within(rows[0]).getByText('FAILED'))).toBe(argbToCss(AppColors.getStatusColor('failed')));
-    expect(colourOf(within(rows[1]).getByText('FAILED'))).toBe(argbToCss(depositColor));
+    const cards = ['p1', 'wallet:5', 'p2'].map((id) => screen.getByTestId(`transaction-row-${id}`));
+    expect(colourOf(within(cards[0]).getByText('FAILED'))).toBe(argbToCss(AppColors.getStatusColor('failed')));
+    expect(colourOf(within(cards[1]).getByText('FAILED'))).toBe(argbToCss(depositColor));
     // No phone line at all for a purchase without a number: the title and the chip only.
-    expect(within(rows[2]).getAllByText(/./).map((t) => t.props.children as unknown).filter((c) => typeof c === 'string')).toEqual(['Data - MTN', 'SUCCESS', '₦1,500', expect.any(String)]);
+    expect(within(cards[2]).getAllByText(/./).map((t) => t.props.children as unknown).filter((c) => typeof c === 'string')).toEqual(['Data - MTN', 'SUCCESS', '₦1,500', expect.any(String)]);
 
     await user.press(rows[1]);
     expect(mockRouter.push).toHaveBeenLastCalledWith('/wallet');

@@ -118,7 +118,7 @@ describe('VtuHomeScreen navigation', () => {
     [12, '12'],
   ])('an unread count of %p shows %p on the bell', async (unread, badge) => {
     await open({ unread });
-    const bell = screen.getByRole('button', { name: 'Notifications' });
+    const bell = screen.getByRole('button', { name: badge === null ? 'Notifications' : `Notifications, ${badge} unread` });
     if (badge === null) expect(within(bell).queryByText(/\d/)).toBeNull();
     else expect(within(bell).getByText(badge)).toBeOnTheScreen();
   });

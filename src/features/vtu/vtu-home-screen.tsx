@@ -63,17 +63,20 @@ export function VtuHomeScreen() {
 
   const actions = (
     <View style={styles.barActions}>
-      <View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8} onPress={() => router.push(AppRoutes.notifications)}>
-          <MaterialIcons name="notifications-none" size={26} color={theme.components.appBar.foreground} />
-        </Pressable>
-        {/* Beside the button, not in it: the button's name is what it shows. */}
+      <Pressable
+        accessibilityRole="button"
+        // The name carries the count the badge shows.
+        accessibilityLabel={unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications'}
+        hitSlop={8}
+        onPress={() => router.push(AppRoutes.notifications)}
+      >
+        <MaterialIcons name="notifications-none" size={26} color={theme.components.appBar.foreground} />
         {unread >= 1 ? (
-          <View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colorScheme.error }]}>
+          <View style={[styles.badge, { backgroundColor: theme.colorScheme.error }]}>
             <Text style={styles.badgeText}>{unread}</Text>
           </View>
         ) : null}
-      </View>
+      </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Transaction History" hitSlop={8} onPress={() => router.push(AppRoutes.history)}>
         <MaterialIcons name="history" size={26} color={theme.components.appBar.foreground} />
       </Pressable>

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
 
 import { transactionRowLook } from './transaction-row-look';
@@ -17,20 +18,18 @@ export function TransactionRow({ transaction, onOpen, withStatus }: { transactio
   const look = transactionRowLook(transaction);
   const accent = argbToCss(look.accent);
   const subtitle = look.subtitle ?? (withStatus ? null : '');
+  const open = () => onOpen(look.target);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${look.title} ${look.amount}`}
-      onPress={() => onOpen(look.target)}
-      style={[styles.row, { backgroundColor: theme.cardColor, borderColor: theme.colorScheme.outlineVariant }]}
-    >
+    <TapCard testID={`transaction-row-${transaction.id}`} onPress={open} style={[styles.row, { backgroundColor: theme.cardColor, borderColor: theme.colorScheme.outlineVariant }]}>
       <View style={[styles.icon, { backgroundColor: argbToCss(withOpacity(look.accent, 0.1)) }]}>
         <MaterialIcons name={look.icon} size={22} color={accent} testID={`row-icon-${look.icon}`} />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[withWeight(theme.textTheme.bodyMedium, 600), { color: theme.textPrimary }]}>
-          {look.title}
-        </Text>
+        <TapCardButton label={`${look.title} ${look.amount}`} onPress={open}>
+          <Text numberOfLines={1} style={[withWeight(theme.textTheme.bodyMedium, 600), { color: theme.textPrimary }]}>
+            {look.title}
+          </Text>
+        </TapCardButton>
         {subtitle !== null ? <Text style={[theme.textTheme.bodySmall, { color: theme.textSecondary }]}>{subtitle}</Text> : null}
         {withStatus ? (
           <View style={[styles.chip, { backgroundColor: argbToCss(withOpacity(look.accent, 0.1)) }]}>
@@ -44,7 +43,7 @@ export function TransactionRow({ transaction, onOpen, withStatus }: { transactio
         </Text>
         <Text style={[theme.textTheme.bodySmall, { color: theme.textMuted }]}>{look.time}</Text>
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 
