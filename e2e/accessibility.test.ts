@@ -22,7 +22,8 @@ const pushed = async (page: Page, open: () => Promise<void>, path: (p: string) =
   await page.waitForURL((url) => path(url.pathname), { timeout: 15_000 });
 };
 
-// The news item comes last: it starts playback, and the mini player then shows on every tab.
+// The news item comes last: it starts playback, and from then on the mini player sits under the
+// support bubble on every tab.
 const walk: Stop[] = [
   { screen: 'sign-in', open: (page) => page.getByText('Welcome Back').waitFor({ timeout: 15_000 }) },
   {

@@ -12,7 +12,6 @@ export interface AxeFinding {
   rule: string;
   impact: ImpactValue | null | undefined;
   help: string;
-  targets: string[];
   /** The start of each node's markup, to find it in the code. */
   html: string[];
   /** What axe says is wrong with the first node. */
@@ -28,5 +27,5 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     (tags) => (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(document, { runOnly: { type: 'tag', values: tags } }),
     wcagTags,
   );
-  return results.violations.map((v) => ({ rule: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')), html: v.nodes.map((n) => n.html.slice(0, 160)), summary: v.nodes[0]?.failureSummary ?? '' }));
+  return results.violations.map((v) => ({ rule: v.id, impact: v.impact, help: v.help, html: v.nodes.map((n) => n.html.slice(0, 160)), summary: v.nodes[0]?.failureSummary ?? '' }));
 }
