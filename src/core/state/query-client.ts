@@ -5,12 +5,16 @@ import { QueryClient } from '@tanstack/react-query';
  * and no refetch on focus or reconnect; entries are kept for the whole run unless a provider says
  * otherwise. With data that never goes stale by itself, refetch-on-mount fires only for an entry
  * invalidated while no screen watched it, so that invalidation still reaches the next screen.
+ * Reads run whatever the platform says of the network: a read of the device needs none, and a
+ * backend read made offline fails at once with the offline sentence instead of waiting unseen
+ * (a browser reporting offline would otherwise pause every read for as long as it stays so).
  */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
+        networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnMount: true,
         refetchOnReconnect: false,
