@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import type { NotificationHistoryItem } from '@/data/models/notification-history-item';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -31,6 +32,7 @@ export function NotificationsScreen() {
     await notifier.fetchNotifications();
     if (mounted()) setRefreshing(false);
   }, [notifier, mounted]);
+  useRefreshOnReturn(refresh, [{ isPending: state.status === 'loading', isFetching: refreshing }]);
 
   const open = useCallback(
     (item: NotificationHistoryItem) => {

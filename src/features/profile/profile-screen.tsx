@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { openPrivacyPolicy, openTermsOfUse } from '@/core/widgets/legal-consent';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -56,6 +57,7 @@ export function ProfileScreen() {
     ]);
     if (mounted()) setRefreshing(false);
   };
+  useRefreshOnReturn(refresh, [played, downloads, favourites]);
 
   const planCard = premium ? null : (
     <PremiumPlanCard

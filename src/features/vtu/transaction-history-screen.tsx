@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 
@@ -34,6 +35,7 @@ export function TransactionHistoryScreen() {
       setRefreshing(false);
     }
   }, [queryClient, store]);
+  useRefreshOnReturn(refresh, [transactions]);
 
   let body;
   if (transactions.isPending) {

@@ -12,6 +12,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { debugLog } from '@/core/utils/logger';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import { profileRepositoryProvider } from '@/data/repositories/profile-repository-provider';
 import { AccountAppBar } from '@/features/auth/account-step-views';
@@ -56,6 +57,7 @@ export function VtuHomeScreen() {
       setRefreshing(false);
     }
   }, [store, notifier, queryClient]);
+  useRefreshOnReturn(refresh, [transactions]);
 
   const profile = auth.profile;
   const openMatches = () => router.push(AppRoutes.matches);

@@ -17,6 +17,7 @@ import { ElevatedButton } from '@/core/widgets/buttons';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useQuestion } from '@/core/widgets/use-question';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import type { WalletData } from '@/data/models/wallet-data';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
@@ -65,6 +66,7 @@ export function WalletScreen() {
       if (mounted()) setRefreshing(false);
     }
   }, [queryClient, store, mounted]);
+  useRefreshOnReturn(refresh, [wallet]);
 
 
   const promptLinkIdForPalmpay = async () => {

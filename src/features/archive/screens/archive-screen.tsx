@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton } from '@/core/widgets/skeleton-loader';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { archiveOrder, filterAndSortNews, type MediaFilter } from '@/features/home/news-filters';
@@ -56,6 +57,7 @@ export function ArchiveScreen() {
       setRefreshing(false);
     }
   };
+  useRefreshOnReturn(refresh, [feed]);
 
   let list;
   if (feed.isPending) list = [0, 1, 2, 3, 4].map((i) => <NewsCardSkeleton key={i} />);

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 
 import { downloadedContentProvider, downloadedContentQueryKey } from '../providers/downloaded-content-provider';
 import { downloadStorageInfoProvider, downloadStorageInfoQueryKey } from '../providers/download-storage-info-provider';
@@ -41,6 +42,7 @@ export function DownloadsScreen() {
       setRefreshing(false);
     }
   };
+  useRefreshOnReturn(refresh, [downloads, storage]);
 
   const header = (
     <>

@@ -11,6 +11,7 @@ import { useMounted } from '@/core/utils/use-mounted';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { openPathOf } from '@/features/home/content-actions';
@@ -41,6 +42,7 @@ export function FavouritesScreen() {
       if (mounted.current) setRefreshing(false);
     }
   };
+  useRefreshOnReturn(refresh, [saved]);
   const remove = async (contentId: string) => {
     const outcome = await removeBookmark(store, queryClient, contentId);
     if (outcome && mounted.current) showSnack(outcome.message);

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton } from '@/core/widgets/skeleton-loader';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 
@@ -47,6 +48,7 @@ export function CategoryScreen({ name }: { name: string }) {
       setRefreshing(false);
     }
   };
+  useRefreshOnReturn(refresh, [feed]);
 
   let empty = null;
   if (feed.isPending) empty = [0, 1, 2, 3, 4].map((i) => <NewsCardSkeleton key={i} />);

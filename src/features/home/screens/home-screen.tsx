@@ -10,6 +10,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton } from '@/core/widgets/skeleton-loader';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { publishedCoursesProvider } from '@/features/learn/providers/learn-provider';
 import { CourseSearchField } from '@/features/learn/widgets/course-search-field';
@@ -71,6 +72,7 @@ export function HomeScreen() {
       setRefreshing(false);
     }
   };
+  useRefreshOnReturn(refresh, [featured, feed]);
 
   const courseRows = isLearn ? (
     courses.isPending ? (

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 
 import { filterCategoryCourses } from '../course-filters';
@@ -37,7 +38,9 @@ export function CategoryCoursesView({ categoryId, title }: { categoryId: string;
   const options = coursesByCategoryProvider(categoryId, store);
   const courses = useQuery(options);
   const [search, setSearch] = useState('');
-  const refreshControl = useRefreshControl(() => queryClient.refetchQueries({ queryKey: options.queryKey, type: 'active' }));
+  const refresh = () => queryClient.refetchQueries({ queryKey: options.queryKey, type: 'active' });
+  const refreshControl = useRefreshControl(refresh);
+  useRefreshOnReturn(refresh, [courses]);
 
   let body;
   if (courses.isPending) {

@@ -12,6 +12,7 @@ import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton, SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { authProvider } from '@/features/auth/auth-notifier';
 
 import { categoryTitleOf, filterAndSortCourses, myLearningLabel, type AccessFilter, type CourseSort } from '../course-filters';
@@ -59,7 +60,9 @@ export function LearnScreen() {
   const tabIndex = Math.min(selectedTabIndex, tabs.length - 1);
   const shown = published.data && !published.isError ? filterAndSortCourses(published.data, { categoryId: tabs[tabIndex].id, accessFilter, searchQuery, sortBy }, titles) : [];
 
-  const refreshControl = useRefreshControl(() => Promise.all(refreshedKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey }))));
+  const refresh = () => Promise.all(refreshedKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  const refreshControl = useRefreshControl(refresh);
+  useRefreshOnReturn(refresh, [categories, published, featured, mine]);
   const openCourse = (id: string) => router.push(`/learn/course/${id}`);
 
   let body;

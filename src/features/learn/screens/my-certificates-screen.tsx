@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import type { CourseCertificate } from '@/data/models/course';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -63,6 +64,7 @@ export function MyCertificatesScreen() {
       setRefreshing(false);
     }
   };
+  useRefreshOnReturn(refresh, [certificates]);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[green]} tintColor={green} />;
 
   let body;

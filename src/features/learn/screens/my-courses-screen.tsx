@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 
@@ -30,7 +31,9 @@ export function MyCoursesScreen() {
   useAtomValue(authProvider);
   const courses = useQuery(myCoursesProvider(store));
   const [search, setSearch] = useState('');
-  const refreshControl = useRefreshControl(() => queryClient.refetchQueries({ queryKey: learnQueryKeys.myCourses, type: 'active' }));
+  const refresh = () => queryClient.refetchQueries({ queryKey: learnQueryKeys.myCourses, type: 'active' });
+  const refreshControl = useRefreshControl(refresh);
+  useRefreshOnReturn(refresh, [courses]);
 
   let body;
   if (courses.isPending) {

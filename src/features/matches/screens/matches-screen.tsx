@@ -50,7 +50,7 @@ export function MatchesScreen() {
       {matchModes.map((mode) =>
         opened.has(mode) ? (
           <View key={mode} style={mode === selected ? styles.page : styles.hidden}>
-            <MatchesTab mode={mode} />
+            <MatchesTab mode={mode} shown={mode === selected} />
           </View>
         ) : null,
       )}

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/features/auth/use-mounted';
 import { refreshQuery } from '@/features/vtu/providers/refresh-query';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 
 import { allLeagues, applyFilters, dayOptions, effectiveDay, effectiveLeague, leagueOptions } from '../match-filters';
 import type { FootballMatch } from '../models/football-match';
@@ -19,8 +20,8 @@ export const liveRefreshMs = 60_000;
 
 const noMatches: readonly FootballMatch[] = [];
 
-/** One tab of the match centre: its list, filters, pull-to-refresh and, for live, the timer. */
-export function MatchesTab({ mode }: { mode: MatchMode }) {
+/** One tab of the match centre: its list, filters, pull-to-refresh and, for live, the timer; `shown` while it is the tab on screen. */
+export function MatchesTab({ mode, shown = true }: { mode: MatchMode; shown?: boolean }) {
   const store = useStore();
   const queryClient = useQueryClient();
   const mounted = useMounted();
@@ -47,6 +48,7 @@ export function MatchesTab({ mode }: { mode: MatchMode }) {
     }
   }, [mode, mounted, queryClient, store]);
   const onRefresh = () => void refresh();
+  useRefreshOnReturn(refresh, [query], shown);
 
   const list = query.data ?? noMatches;
   const leagues = leagueOptions(list);

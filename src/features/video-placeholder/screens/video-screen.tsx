@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
+import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 
 import { videoContentProvider } from '../providers/video-content-provider';
 import { VideoCard } from '../widgets/video-card';
@@ -50,6 +51,7 @@ export function VideoScreen() {
       setRefreshing(false);
     }
   };
+  useRefreshOnReturn(refresh, [videos]);
 
   let body;
   if (videos.isPending) {
