@@ -6,6 +6,11 @@ export interface FolderEntry {
   isFile: boolean;
 }
 
+/** What a download learnt of the answer: its content type, when the platform tells it. */
+export interface DownloadAnswer {
+  contentType: string | null;
+}
+
 /**
  * The app's "downloads" folder. Names are plain file names inside it; callers check them first.
  * `download` reports `(received, total)` only when the server gave the length.
@@ -24,7 +29,7 @@ export interface DownloadFolder {
   remove(name: string): Promise<void>;
   /** Replaces any file named `to`. */
   rename(from: string, to: string): Promise<void>;
-  download(url: string, name: string, onProgress: (received: number, total: number) => void): Promise<void>;
+  download(url: string, name: string, onProgress: (received: number, total: number) => void): Promise<DownloadAnswer>;
   /** Where the file can be read from: a path on the device, an object URL in the browser. */
   uriOf(name: string): Promise<string>;
 }
@@ -90,6 +95,8 @@ export const downloadFolder: DownloadFolder = {
         if (totalBytes > 0) onProgress(bytesWritten, totalBytes);
       },
     });
+    // The file system's download does not pass the answer's headers on.
+    return { contentType: null };
   },
   async uriOf(name) {
     return new File(folder(), name).uri;

@@ -128,6 +128,7 @@ export const downloadFolder: DownloadFolder = {
       blob = new Blob(parts as BlobPart[], { type });
     }
     await put(name, blob);
+    return { contentType: response.headers.get('content-type') };
   },
   async uriOf(name) {
     const existing = objectUrls.get(name);

@@ -58,6 +58,7 @@ export function tempDownloadFolder(): DownloadFolder & { root: string; dir: stri
       } finally {
         await handle.close();
       }
+      return { contentType: response.headers.get('content-type') };
     },
     uriOf: async (name) => `file://${at(name)}`,
   };

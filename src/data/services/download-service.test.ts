@@ -52,6 +52,8 @@ async function fill(dir: string, name: string, bytes: number): Promise<void> {
 
 let publicUrl: string;
 let privatePath: string;
+let pageUrl: string;
+let emptyUrl: string;
 let reader: TestUser;
 
 beforeAll(async () => {
@@ -70,6 +72,12 @@ beforeAll(async () => {
     .from('audio_content')
     .insert({ title: `Private ${tag}`, category: 'News', status: 'published', audio_url: `${process.env.KV_BACKEND_URL}/storage/v1/object/admin-uploads/${encoded}` });
   if (row.error) throw new Error(row.error.message);
+  const page = await storage.from('audio-files').upload(`tests/${tag}-page.mp3`, Buffer.from('<!DOCTYPE html><html><body>Kovrano</body></html>'), { contentType: 'text/html; charset=utf-8' });
+  if (page.error) throw page.error;
+  pageUrl = storage.from('audio-files').getPublicUrl(`tests/${tag}-page.mp3`).data.publicUrl;
+  const empty = await storage.from('audio-files').upload(`tests/${tag}-empty.mp3`, Buffer.alloc(0), { contentType: 'audio/mpeg' });
+  if (empty.error) throw empty.error;
+  emptyUrl = storage.from('audio-files').getPublicUrl(`tests/${tag}-empty.mp3`).data.publicUrl;
 });
 
 describe('storage limit', () => {
@@ -133,6 +141,28 @@ describe('downloading', () => {
     const attempt = service.downloadAudio('gone-1', `${publicUrl}-missing`);
     await expect(attempt).rejects.toThrow(/^Download failed: /);
     expect(await folder.list()).toEqual([]);
+  });
+
+  it.each([
+    ['no address at all', ''],
+    ['an address of blanks', '   '],
+    ['a page of the app itself', '/content/abc'],
+    ['something that is no web address', 'javascript:alert(1)'],
+  ])('refuses %s before touching anything', async (_case, url) => {
+    const { service, folder } = serviceWith({ items: [item('none-1')] });
+    await expect(service.downloadAudio('none-1', url)).rejects.toThrow('This item has no media to download.');
+    expect(await folder.exists()).toBe(false);
+  });
+
+  it.each([
+    ['a web page', () => pageUrl, 'Download failed: the server did not send the media file'],
+    ['an empty body', () => emptyUrl, 'Download failed: the server sent an empty file'],
+  ])('refuses an answer that is %s, keeping no file and counting nothing', async (_case, url, message) => {
+    const { service, folder } = serviceWith({ items: [item('page-1')] });
+    await expect(service.downloadAudio('page-1', url())).rejects.toThrow(message);
+    expect(await folder.list()).toEqual([]);
+    expect(await service.getLocalDownloads()).toEqual([]);
+    expect(await service.getDownloadedSizeMb()).toBe(0);
   });
 
   it('counts media without a record in the used size but does not list it', async () => {

@@ -42,6 +42,17 @@ function recordFileName(contentId: string): string {
   return `${requireSafeContentId(contentId)}.json`;
 }
 
+/** Only a web address can be downloaded: an empty one would fetch the app's own page instead. */
+export function isMediaAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+}
+
+/** An answer of this type is a page or a message (an error, a sign-in page), never the media asked for. */
+function isPageType(contentType: string | null): boolean {
+  const type = (contentType ?? '').toLowerCase();
+  return type.startsWith('text/') || /html|json|xml/.test(type);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -86,6 +97,7 @@ export class DownloadService {
   async downloadContent(contentId: string, url: string, isVideo: boolean, onProgress: (fraction: number) => void = () => {}): Promise<string> {
     const target = mediaFileName(contentId, isVideo);
     if (!this.currentUserId()) throw new AuthException('Must be logged in to download content');
+    if (!isMediaAddress(url)) throw new AppException('This item has no media to download.');
     const limit = await this.getStorageLimit();
     const used = await this.getDownloadedSizeMb();
     if (used >= limit) throw new StorageLimitException();
@@ -93,8 +105,10 @@ export class DownloadService {
 
     const partial = `${target}${partialSuffix}`;
     try {
-      const source = await this.fetchableUrl(url);
-      await this.folder.download(source, partial, (received, total) => onProgress(received / total));
+      const source = await this.fetchableUrl(url.trim());
+      const answer = await this.folder.download(source, partial, (received, total) => onProgress(received / total));
+      if (isPageType(answer.contentType)) throw new Error('the server did not send the media file');
+      if ((await this.folder.fileSize(partial)) === 0) throw new Error('the server sent an empty file');
       await this.folder.rename(partial, target);
     } catch (error) {
       await this.folder.remove(partial).catch(() => {});

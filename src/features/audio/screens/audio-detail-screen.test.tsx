@@ -162,7 +162,7 @@ describe('AudioDetailScreen', () => {
     const download = jest.spyOn(folder, 'download').mockImplementation(async (url, name, onProgress) => {
       onProgress(1, 4);
       await gate;
-      await real(url, name, onProgress);
+      return real(url, name, onProgress);
     });
     try {
       const { user, container } = await openPage(ids.audio);
