@@ -3,15 +3,14 @@ import { useStore } from 'jotai';
 import { useState, type RefObject } from 'react';
 
 import { downloadServiceProvider } from '@/data/services/download-service';
-import { exportFileName } from '@/core/utils/export-name';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
-import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
 import type { AudioContent } from '@/data/models/audio-content';
 import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
-import { copyToPublicDownloads } from '@/platform/public-downloads';
-import { shareFile, shareText } from '@/platform/share-sheet';
+import { exportDownload, shareStoredFile } from '@/features/downloads/export-download';
+import { shareText } from '@/platform/share-sheet';
 
 import { isDownloadedProvider, isFavouritedProvider } from './providers/saved-state-providers';
 import { downloadFailureText, isPremiumLocked, videoShareText } from './video-rules';
@@ -26,6 +25,7 @@ export function useVideoActions(content: AudioContent, playable: string | null, 
   const store = useStore();
   const queryClient = useQueryClient();
   const snack = useSnackBar();
+  const showActionSnack = useActionSnackBar();
   const mounted = useMounted();
   const favourited = isFavouritedProvider(store, content.id);
   const downloaded = isDownloadedProvider(store, content.id);
@@ -68,22 +68,16 @@ export function useVideoActions(content: AudioContent, playable: string | null, 
   const exportToDevice = async () => {
     setSheet('none');
     const at = await shareOriginFromContext(origin);
-    let local: string | null;
     try {
-      local = await store.get(downloadServiceProvider).localMediaUri(content.id, true);
+      const outcome = await exportDownload(store.get(downloadServiceProvider), content, at);
+      if (!mounted()) return;
+      if (outcome.kind === 'missing') snack('File not found locally. Please download first.');
+      if (outcome.kind === 'saved') {
+        showActionSnack(`Saved to Downloads: ${outcome.name}`, { label: 'Share', onPress: () => void shareStoredFile(outcome.uri, content, at) }, 'success');
+      }
     } catch {
-      return;
+      // a failure before the file is known ends the export without a word
     }
-    if (local === null) {
-      if (mounted()) snack('File not found locally. Please download first.');
-      return;
-    }
-    const copy = await copyToPublicDownloads(local, exportFileName(content.title, true));
-    if (copy !== null) {
-      if (mounted()) snack(`Saved to Downloads: ${copy.name}`, 6000, 'success');
-      return;
-    }
-    await shareFile(local, 'video/mp4', `Save ${content.title}`, at).catch(() => {});
   };
 
   const toggleFavorite = async () => {

@@ -39,6 +39,7 @@ beforeEach(() => jest.clearAllMocks());
 
 const { downloadFolder: folder } = jest.requireMock<{ downloadFolder: ReturnType<typeof tempDownloadFolder> }>('@/platform/download-folder');
 const shareSheet = jest.requireMock<{ shareText: jest.Mock; shareFile: jest.Mock }>('@/platform/share-sheet');
+const publicDownloads = jest.requireMock<{ copyToPublicDownloads: jest.Mock }>('@/platform/public-downloads');
 
 // Seeded items: a free video and an audio item.
 const FREE_VIDEO = '40000000-0000-4000-a000-000000000003';
@@ -264,5 +265,21 @@ describe('Download from the page, signed in, into the downloads folder', () => {
     await user.press(screen.getByRole('button', { name: 'Saved' }));
     await user.press(await screen.findByRole('button', { name: 'Save to Device' }));
     expect(await screen.findByText('File not found locally. Please download first.')).toBeOnTheScreen();
+  });
+
+  test('a copy in the public Download folder is announced until dismissed, and its Share hands on the copy', async () => {
+    const { user, container } = await signedInPage();
+    await folder.create();
+    await fs.writeFile(join(folder.dir, `${FREE_VIDEO}.mp4`), 'video bytes');
+    publicDownloads.copyToPublicDownloads.mockImplementation(async (_source: string, name: string) => ({ uri: `file:///Download/${name}`, name }));
+    await user.press(await screen.findByRole('button', { name: 'Saved' }));
+    await user.press(await screen.findByRole('button', { name: 'Save to Device' }));
+    await waitFor(() => expect(container.store.get(snackBarProvider)?.text).toBe('Saved to Downloads: Super Eagles Name Squad for the Qualifiers.mp4'));
+    const message = container.store.get(snackBarProvider);
+    expect([message?.durationMs, message?.tone, message?.action?.label]).toEqual([Infinity, 'success', 'Share']);
+    message?.action?.onPress();
+    await waitFor(() =>
+      expect(shareSheet.shareFile).toHaveBeenCalledWith('file:///Download/Super Eagles Name Squad for the Qualifiers.mp4', 'video/mp4', 'Save Super Eagles Name Squad for the Qualifiers', expect.anything()),
+    );
   });
 });
