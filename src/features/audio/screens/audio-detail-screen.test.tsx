@@ -7,6 +7,7 @@ import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/test/social-backend';
 import { signedOutContainer } from '@/test/comments-support';
 import { signedInStore } from '@/test/notifications-support';
+import { contentDetailQueryKey } from '@/features/home/providers/news-feed-provider';
 import { containerWithFakePlayer, flushPromises } from '@/test/fake-handler';
 import { renderWithApp } from '@/test/render';
 import type { tempDownloadFolder } from '@/test/temp-download-folder';
@@ -273,5 +274,15 @@ describe('AudioDetailScreen', () => {
     await screen.findByText(/views$/);
     await waitFor(async () => expect(await playCount()).toBe(before + 1));
     expect(player.loads).toEqual([]);
+  });
+
+  test('a photo refetched within its 2 seconds still counts its one view', async () => {
+    const playCount = async () => (await adminClient().from('audio_content').select('play_count').eq('id', ids.photo).single()).data?.play_count as number;
+    const before = await playCount();
+    const { container } = await openPage(ids.photo);
+    await screen.findByText(/ views?$/);
+    await act(() => container.queryClient.invalidateQueries({ queryKey: [...contentDetailQueryKey, ids.photo] }));
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(await playCount()).toBe(before + 1);
   });
 });

@@ -86,14 +86,16 @@ function ItemPage({ id, content }: { id: string; content: AudioContent }) {
     void playAudio(content, true);
   }, [content, playAudio]);
 
-  // One photo view per opening, counted only after it has been on screen for 2 seconds.
+  // One photo view per opening, counted only after it has been on screen for 2 seconds. The wait
+  // follows the page, not the record: a refetch of the item within it must not call it off.
   const viewCounted = useRef(false);
+  const isPhoto = content.isPhoto;
   useEffect(() => {
-    if (!content.isPhoto || viewCounted.current) return;
+    if (!isPhoto || viewCounted.current) return;
     viewCounted.current = true;
     const timer = setTimeout(() => void store.get(contentRepositoryProvider).incrementPlayCount(id), PHOTO_VIEW_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [content, id, store]);
+  }, [isPhoto, id, store]);
 
   const category = argbToCss(AppColors.getNetworkColor(content.category));
   const date = content.publishedAt ?? content.createdAt;
