@@ -167,6 +167,14 @@ describe('contentDetailProvider', () => {
     expect(readText).not.toHaveBeenCalled();
   });
 
+  it.each([['not-a-uuid'], ['40000000-0000-4000-a000-00000000000'], ['40000000-0000-4000-a000-000000000001x']])(
+    'an id %p that no item can have gives none, without the database\'s words',
+    async (id) => {
+      const { store, queryClient } = app();
+      expect(await queryClient.fetchQuery(contentDetailProvider(store, id, jest.fn(async () => null)))).toBeNull();
+    },
+  );
+
   it('an id without a row gives none, even when a downloaded record exists', async () => {
     const { store, queryClient } = app();
     const id = '4f000000-0000-4000-a000-000000000999';
@@ -191,7 +199,7 @@ describe('contentDetailProvider', () => {
     ['a reader that fails', async () => Promise.reject(new Error('disk error'))],
   ])('with the network down and %s, the backend failure stands', async (_name, read) => {
     const { store, queryClient } = app(unreachableClient());
-    const failure = await queryClient.fetchQuery(contentDetailProvider(store, 'abc-123_X', read)).catch((e: unknown) => e);
+    const failure = await queryClient.fetchQuery(contentDetailProvider(store, '40000000-0000-4000-a000-0000000000aa', read)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect((failure as AppException).message).toMatch(/^Failed to fetch content details: /);
   });
@@ -201,9 +209,8 @@ describe('contentDetailProvider', () => {
     async (id) => {
       const { store, queryClient } = app(unreachableClient());
       const readText = jest.fn(async () => record('x'));
-      const failure = await queryClient.fetchQuery(contentDetailProvider(store, id, readText)).catch((e: unknown) => e);
+      expect(await queryClient.fetchQuery(contentDetailProvider(store, id, readText))).toBeNull();
       expect(readText).not.toHaveBeenCalled();
-      expect((failure as AppException).message).toMatch(/^Failed to fetch content details: /);
     },
   );
 });

@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import type { AppStore } from '@/core/state/app-store';
+import { isItemId } from '@/core/utils/content-id';
 import type { AudioContent } from '@/data/models/audio-content';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -78,6 +79,8 @@ export const contentDetailProvider = (store: AppStore, id: string, readText = re
   queryOptions({
     queryKey: [...contentDetailQueryKey, id, mediaAccess(store)] as const,
     queryFn: async (): Promise<AudioContent | null> => {
+      // A path of any other form names no item; asking would only bring the database's words back.
+      if (!isItemId(id)) return null;
       try {
         return await store.get(contentRepositoryProvider).getContentById(id);
       } catch (failure) {
