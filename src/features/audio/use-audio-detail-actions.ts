@@ -2,12 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/core/errors/error-text';
 import { audioHandlerProvider } from '@/core/services/audio-handler';
 import { downloadServiceProvider } from '@/data/services/download-service';
 import { mediaItemFor } from '@/core/services/media-item';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
 import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -75,7 +75,7 @@ export function useAudioDetailActions(id: string, anchor: Anchor) {
       else await repository.addFavourite(userId, id);
       await queryClient.invalidateQueries({ queryKey: favourited.queryKey });
     } catch (error) {
-      if (open.current) showSnack(`An error occurred: ${errorText(error)}`);
+      if (open.current) showSnack(`An error occurred: ${Formatters.cleanError(error)}`);
     }
   };
 
@@ -115,7 +115,7 @@ export function useAudioDetailActions(id: string, anchor: Anchor) {
       await queryClient.invalidateQueries({ queryKey: isDownloadedProvider(store, id).queryKey });
       if (open.current) showSnack('Deleted from downloads.');
     } catch (error) {
-      if (open.current) showSnack(`Failed to delete download: ${errorText(error)}`);
+      if (open.current) showSnack(`Failed to delete download: ${Formatters.cleanError(error)}`);
     }
   };
 

@@ -3,13 +3,13 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 
-import { errorText } from '@/core/errors/error-text';
 import { audioHandlerProvider } from '@/core/services/audio-handler';
 import { downloadServiceProvider } from '@/data/services/download-service';
 import { mediaItemFor } from '@/core/services/media-item';
 import { AppRoutes } from '@/core/router/app-routes';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 
 import { exportDownload, shareStoredFile } from './export-download';
 import { downloadedContentQueryKey, type DownloadedContent } from './providers/downloaded-content-provider';
@@ -49,7 +49,7 @@ export function useDownloadActions() {
       ]);
       if (shown.current) showSnack('Downloaded audio deleted successfully.');
     } catch (error) {
-      if (shown.current) showSnack(`Failed to delete download: ${errorText(error)}`);
+      if (shown.current) showSnack(`Failed to delete download: ${Formatters.cleanError(error)}`);
     }
   };
 

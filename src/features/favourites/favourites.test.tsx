@@ -119,7 +119,7 @@ describe('FavouritesScreen', () => {
     await screen.findByRole('button', { name: reader.titles[0] });
     offline = true;
     await user.press(screen.getByRole('button', { name: `Remove ${reader.titles[0]}` }));
-    expect(await screen.findByText(/^Failed to remove: AppException: Failed to remove from favourites: .*Failed to fetch/)).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to remove: Internet connection is unavailable. Please check your network and try again.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: reader.titles[0] })).toBeOnTheScreen();
     const { count } = await adminClient().from('favourites').select('id', { count: 'exact', head: true }).eq('user_id', reader.id);
     expect(count).toBe(3);

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { errorText } from '@/core/errors/error-text';
 import type { AppStore } from '@/core/state/app-store';
+import { Formatters } from '@/core/utils/formatters';
 import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
 
@@ -17,7 +17,7 @@ export async function removeBookmark(store: AppStore, queryClient: QueryClient, 
   try {
     await store.get(favouriteRepositoryProvider).removeFavourite(userId, contentId);
   } catch (error) {
-    return { message: `Failed to remove: ${errorText(error)}` };
+    return { message: `Failed to remove: ${Formatters.cleanError(error)}` };
   }
   void invalidateUserFavourites(queryClient);
   return { message: 'Removed news from saved content.' };

@@ -132,7 +132,7 @@ describe('NotificationSettingsScreen', () => {
     const { auth } = await openFake();
     auth.profileRepository.updateProfile.mockRejectedValue(new AppException('Failed to update profile: denied'));
     await flip(name, false);
-    expect(await screen.findByText(`${prefix}AppException: Failed to update profile: denied (code: null)`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${prefix}Failed to update profile: denied`)).toBeOnTheScreen();
     expect(toggle(name).props.value).toBe(true);
   });
 });

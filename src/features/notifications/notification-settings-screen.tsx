@@ -4,9 +4,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText } from '@/core/errors/error-text';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 import type { Profile } from '@/data/models/profile';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
@@ -48,7 +48,7 @@ export function NotificationSettingsScreen() {
       try {
         await notifier.updateProfile(profile.copyWith(changes));
       } catch (error) {
-        if (mounted()) snackBar(failure + errorText(error));
+        if (mounted()) snackBar(failure + Formatters.cleanError(error));
       }
     },
     [profile, notifier, mounted, snackBar],

@@ -192,7 +192,7 @@ describe('ProfileScreen actions', () => {
     await user.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await user.type(screen.getByLabelText('Full Name'), ' Obi');
     await user.press(screen.getByRole('button', { name: 'Save Changes' }));
-    expect(await screen.findByText('An error occurred: AppException: Failed to update profile: offline (code: null)')).toBeOnTheScreen();
+    expect(await screen.findByText('An error occurred: Failed to update profile: offline')).toBeOnTheScreen();
     expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
   });
 
@@ -225,7 +225,7 @@ describe('ProfileScreen actions', () => {
     auth.profileRepository.requestAccountDeletion.mockRejectedValueOnce(new AppException('Failed to request account deletion: offline'));
     await user.press(screen.getByRole('button', { name: 'Delete Account' }));
     await user.press(screen.getByRole('button', { name: 'Request Deletion' }));
-    expect(await screen.findByText('Failed to submit deletion request: AppException: Failed to request account deletion: offline (code: null)')).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to submit deletion request: Failed to request account deletion: offline')).toBeOnTheScreen();
     expect(screen.queryByTestId('deletion-progress')).toBeNull();
     expect(store.get(authProvider).status).toBe(AuthStatus.authenticated);
     expect(auth.authRepository.signOut).not.toHaveBeenCalled();

@@ -2,10 +2,10 @@ import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/errors/error-text';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { useQuestion } from '@/core/widgets/use-question';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 import type { Profile } from '@/data/models/profile';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -51,7 +51,7 @@ export function useProfileActions() {
       await notifier.updateAvatar(path);
       if (mounted()) snackBar('Profile picture updated successfully!', 4000, 'success');
     } catch (error) {
-      if (mounted()) snackBar('Failed to upload profile picture: ' + errorText(error), 4000, 'error');
+      if (mounted()) snackBar('Failed to upload profile picture: ' + Formatters.cleanError(error), 4000, 'error');
     } finally {
       if (mounted()) setUploadingAvatar(false);
     }
@@ -69,7 +69,7 @@ export function useProfileActions() {
       await notifier.updateProfile(profile.copyWith({ fullName: name }));
       if (mounted()) snackBar('Profile updated successfully!', 4000, 'success');
     } catch (error) {
-      if (mounted()) snackBar('An error occurred: ' + errorText(error), 4000, 'error');
+      if (mounted()) snackBar('An error occurred: ' + Formatters.cleanError(error), 4000, 'error');
     }
   };
 
@@ -97,7 +97,7 @@ export function useProfileActions() {
       snackBar('Your account deletion request has been submitted to the admin for review.', 4000, 'success');
     } catch (error) {
       setDeleting(false);
-      if (mounted()) snackBar('Failed to submit deletion request: ' + errorText(error), 4000, 'error');
+      if (mounted()) snackBar('Failed to submit deletion request: ' + Formatters.cleanError(error), 4000, 'error');
     }
   };
 

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText } from '@/core/errors/error-text';
 import { appLockServiceProvider } from '@/features/security/app-lock-service';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 
@@ -99,7 +99,7 @@ export function AppLockSettingsScreen() {
       await write();
     } catch (error) {
       if (mounted()) {
-        showSnackBar(failure + errorText(error), 4000, 'error');
+        showSnackBar(failure + Formatters.cleanError(error), 4000, 'error');
         setBusy(false);
       }
       return false;

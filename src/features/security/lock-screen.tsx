@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText } from '@/core/errors/error-text';
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Formatters } from '@/core/utils/formatters';
 import { useMounted } from '@/features/auth/use-mounted';
 
 import { appLockProvider, useAppLockNotifier } from './app-lock-notifier';
@@ -62,7 +62,7 @@ export function LockScreen() {
         // The device store could not be read: stay locked, and say so.
         if (!mounted()) return;
         setTyped('');
-        setError('Could not check your PIN: ' + errorText(error));
+        setError('Could not check your PIN: ' + Formatters.cleanError(error));
       },
     );
   };

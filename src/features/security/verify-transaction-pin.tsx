@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
-import { errorText } from '@/core/errors/error-text';
 import { appLockServiceProvider } from '@/features/security/app-lock-service';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 import type { Profile } from '@/data/models/profile';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { profileOrigin } from '@/features/auth/profile-origin';
@@ -84,7 +84,7 @@ export function useVerifyTransactionPin(options: TransactionPinOptions = {}): Tr
       if (pinCreatedMessage && mounted()) showSnackBar(pinCreatedMessage, 4000, 'success');
       return true;
     } catch (error) {
-      if (mounted()) showSnackBar('Failed to save PIN: ' + errorText(error), 4000, 'error');
+      if (mounted()) showSnackBar('Failed to save PIN: ' + Formatters.cleanError(error), 4000, 'error');
       return false;
     } finally {
       if (mounted()) onSavingPin?.(false);
@@ -118,7 +118,7 @@ export function useVerifyTransactionPin(options: TransactionPinOptions = {}): Tr
       return await challenge(profile);
     } catch (error) {
       // The device store could not be read: the payment stops here, and says so.
-      if (mounted()) showSnackBar('Could not check your PIN: ' + errorText(error), 4000, 'error');
+      if (mounted()) showSnackBar('Could not check your PIN: ' + Formatters.cleanError(error), 4000, 'error');
       return false;
     }
   }, [store, challenge, showSnackBar, mounted]);

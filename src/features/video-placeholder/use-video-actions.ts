@@ -5,6 +5,7 @@ import { useState, type RefObject } from 'react';
 import { downloadServiceProvider } from '@/data/services/download-service';
 import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
 import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -61,7 +62,7 @@ export function useVideoActions(content: AudioContent, playable: string | null, 
       await queryClient.invalidateQueries({ queryKey: downloaded.queryKey });
       if (mounted()) snack('Deleted from downloads.');
     } catch (error) {
-      if (mounted()) snack(`Failed to delete download: ${String(error)}`);
+      if (mounted()) snack(`Failed to delete download: ${Formatters.cleanError(error)}`);
     }
   };
 
@@ -89,7 +90,7 @@ export function useVideoActions(content: AudioContent, playable: string | null, 
       else await repository.addFavourite(userId, content.id);
       await queryClient.invalidateQueries({ queryKey: favourited.queryKey });
     } catch (error) {
-      if (mounted()) snack(`An error occurred: ${String(error)}`);
+      if (mounted()) snack(`An error occurred: ${Formatters.cleanError(error)}`);
     }
   };
 

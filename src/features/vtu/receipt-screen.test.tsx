@@ -161,8 +161,8 @@ describe('ReceiptScreen sharing', () => {
 
   test.each([
     ['the card cannot be rendered', 'Share as Image (PNG)', () => capture.mockRejectedValue(new Error('no view')), 'Failed to generate receipt image.'],
-    ['the PDF cannot be made', 'Share as Document (PDF)', () => pdf.mockRejectedValue(new Error('print failed')), 'Failed to share receipt: Exception: PDF generation failed'],
-    ['the share sheet fails', 'Share as Image (PNG)', () => file.mockRejectedValue(new Error('no app')), 'Failed to share receipt: Exception: no app'],
+    ['the PDF cannot be made', 'Share as Document (PDF)', () => pdf.mockRejectedValue(new Error('print failed')), 'Failed to share receipt: PDF generation failed'],
+    ['the share sheet fails', 'Share as Image (PNG)', () => file.mockRejectedValue(new Error('no app')), 'Failed to share receipt: no app'],
   ])('%s: a red snack bar', async (_name, option, fail, message) => {
     fail();
     const view = await choose(option);

@@ -36,10 +36,6 @@ const PIXEL_RATIO = 3.0;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function errorTextForm(error: unknown): string {
-  return error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
-}
-
 /** "/vtu/receipt/:id": one purchase as a receipt card, shareable as text, PNG or PDF. */
 export function ReceiptScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -122,7 +118,7 @@ export function ReceiptScreen() {
         }
         await shareFile(path, mimeType, receiptShareCaption(target), origin);
       } catch (error) {
-        if (mounted.current) showSnackBar(`Failed to share receipt: ${errorTextForm(error)}`, 4000, 'error');
+        if (mounted.current) showSnackBar(`Failed to share receipt: ${Formatters.cleanError(error)}`, 4000, 'error');
       }
     },
     [captureReceiptImage, convertImageToPdf, showSnackBar],

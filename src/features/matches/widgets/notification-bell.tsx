@@ -7,6 +7,7 @@ import { errorText } from '@/core/errors/error-text';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { debugLog } from '@/core/utils/logger';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { Formatters } from '@/core/utils/formatters';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 
@@ -53,7 +54,7 @@ export function NotificationBell({ matchId }: { matchId: string }) {
       await notifier.toggleSubscription(matchId);
       if (mounted()) showSnackBar(subscribed ? 'Notifications turned off for this match' : 'Notifications turned on for this match', 2000);
     } catch (error) {
-      if (mounted()) showSnackBar(`Failed to update subscription: ${errorText(error)}`, 4000, 'error');
+      if (mounted()) showSnackBar(`Failed to update subscription: ${Formatters.cleanError(error)}`, 4000, 'error');
     }
   };
   return (
