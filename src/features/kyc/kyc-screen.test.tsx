@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { signedInStore } from '@/test/notifications-support';
 import { newUser, recordingFetch, replyingFetch, serviceClient, testClient, type SeenRequest } from '@/test/account-backend';
+import { pasteLikeADevice } from '@/test/paste-like-a-device';
 import { renderWithApp } from '@/test/render';
 
 import { KycScreen } from './kyc-screen';
@@ -90,6 +91,14 @@ describe('KycScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(functionBodies(seen)).toEqual([]);
     if (!date) expect(screen.getByText('Select date')).toBeOnTheScreen();
+  });
+
+  test('a number pasted with spaces keeps all its 11 digits', async () => {
+    await open();
+    pasteLikeADevice(screen.getByLabelText('NIN (11 digits)'), ' 1234 5678 901 ');
+    await waitFor(() => expect(screen.getByLabelText('NIN (11 digits)').props.value).toBe('12345678901'));
+    pasteLikeADevice(screen.getByLabelText('NIN (11 digits)'), '123-456-789-0123');
+    await waitFor(() => expect(screen.getByLabelText('NIN (11 digits)').props.value).toBe('12345678901'));
   });
 
   test('switching to BVN keeps the number and changes the label and the kind sent', async () => {

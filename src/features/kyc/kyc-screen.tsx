@@ -76,7 +76,6 @@ export function KycScreen() {
               hint={idNumberLabel(idType)}
               icon="badge"
               keyboardType="number-pad"
-              maxLength={11}
               value={idNumber}
               onChangeText={(text) => setIdNumber(idNumberInput(text))}
               error={numberError}
