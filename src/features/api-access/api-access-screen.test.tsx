@@ -110,22 +110,28 @@ describe('ApiAccessScreen', () => {
   test.each([
     ['a status load that cannot reach the backend shows the form with its message', 'unreachable', '', 'Could not load API access status.'],
     ['an apply answer without a vendor keeps the form, with its message', 'no vendor', 'ada@example.com', 'Thanks'],
-    ['a refused application says so, without the backend words', 'backend', 'not-an-email', 'Application failed. Please try again.'],
+    ['a refused application gives the backend\'s reason', 'backend', 'not-an-email', 'Email is not a valid e-mail address.'],
+    ['a refused webhook address gives the backend\'s reason', 'http webhook', 'ada@example.com', 'Webhook URL must use https.'],
+    ['a failure of the backend itself keeps its words to itself', 'server error', 'ada@example.com', 'Application failed. Please try again.'],
   ])('%s', async (_what, backend, email, message) => {
     const account = await newUser({ fullName: 'Ada Obi' });
     const { container, store } = await signedInStore(account.client);
     if (backend === 'unreachable') store.set(supabaseClientProvider, unreachableClient());
     if (backend === 'no vendor') store.set(supabaseClientProvider, await sameSession(account.client, replyingFetch('app-vendor-api', 200, JSON.stringify({ message: 'Thanks' }))));
+    if (backend === 'server error') {
+      store.set(supabaseClientProvider, await sameSession(account.client, replyingFetch('app-vendor-api', 500, JSON.stringify({ error: 'relation "api_vendors" does not exist' }))));
+    }
     const { user } = await renderWithApp(<ApiAccessScreen />, { container });
     await screen.findByText('Apply for vendor API access');
     if (email !== '') {
       await user.clear(screen.getByLabelText('Email'));
       await user.type(screen.getByLabelText('Email'), email);
       await user.type(screen.getByLabelText('Phone number'), '08012345678');
+      if (backend === 'http webhook') await user.type(screen.getByLabelText('Webhook URL (optional)'), 'http://ada.example.com/hook');
       await user.press(screen.getByRole('button', { name: 'Submit Application' }));
     }
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText(/not a valid e-mail/)).toBeNull();
+    expect(screen.queryByText(/relation|status 500/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Submit Application' })).toBeEnabled();
     expect(screen.getByLabelText('Email').props.value).toBe(email === '' ? account.email : email);
   });

@@ -7,7 +7,7 @@ import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 
 import { applicationErrors, seededApplication, trimmedApplication, type ApplicationField } from './application-fields';
-import { invokeVendorApi, type VendorApplication } from './vendor-api';
+import { applicationFailureText, invokeVendorApi, type VendorApplication } from './vendor-api';
 import { credentialsOf, type Credentials } from './vendor-record';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -66,8 +66,8 @@ export function useApiAccess() {
         setMessage(text(answer.message) ?? 'Application submitted.');
         if (isJsonMap(answer.vendor)) setVendor(answer.vendor);
       }
-    } catch {
-      if (mounted()) setMessage('Application failed. Please try again.');
+    } catch (error) {
+      if (mounted()) setMessage(applicationFailureText(error));
     }
     if (mounted()) setSubmitting(false);
   }, [client, form, mounted]);

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { invokeServerFunction } from '@/data/datasources/server-function';
+import { invokeServerFunction, ServerFunctionError } from '@/data/datasources/server-function';
 import { isJsonMap, type JsonMap } from '@/data/models/json-reader';
 
 export type VendorAction = 'status' | 'apply' | 'regenerate_keys';
@@ -21,4 +21,17 @@ export interface VendorApplication {
 export async function invokeVendorApi(client: SupabaseClient, action: VendorAction, payload: Partial<VendorApplication> = {}): Promise<JsonMap> {
   const answer = await invokeServerFunction(client, 'app-vendor-api', { action, ...payload });
   return isJsonMap(answer.body) ? answer.body : {};
+}
+
+/**
+ * What a failed application says: the backend's reason when it refused the request (a 4xx answer
+ * whose "error" is a text, such as "Webhook URL must use https."), else one fixed sentence; the
+ * words of a backend fault or a network failure are not for the user.
+ */
+export function applicationFailureText(error: unknown): string {
+  if (error instanceof ServerFunctionError && error.status >= 400 && error.status < 500 && isJsonMap(error.details)) {
+    const reason = error.details.error;
+    if (typeof reason === 'string' && reason.trim() !== '') return reason.trim();
+  }
+  return 'Application failed. Please try again.';
 }
