@@ -50,6 +50,8 @@ describe('walletProvider', () => {
   test.each([
     ['a reply that is not an object', 200, '[1]'],
     ['a 2xx status other than 200', 203, '{"wallet":{"balance":5}}'],
+    ['a refusal of the backend', 401, '{"error":"Invalid JWT"}'],
+    ['a fault of the backend', 500, '{"error":"relation \\"wallets\\" does not exist"}'],
   ])('%s is "Failed to load wallet"', async (_name, status, body) => {
     const user = await newUser({ profile: false });
     const { data } = await user.client.auth.getSession();
@@ -57,6 +59,17 @@ describe('walletProvider', () => {
     await client.auth.setSession({ access_token: data.session!.access_token, refresh_token: data.session!.refresh_token });
     const { store, queryClient } = await signedInStore(client, user.id);
     await expect(queryClient.fetchQuery(walletProvider(store))).rejects.toThrow(new AppException('Failed to load wallet'));
+  });
+
+  test('a wallet read that cannot reach the backend is "Failed to load wallet" too', async () => {
+    const user = await newUser({ profile: false });
+    const { data } = await user.client.auth.getSession();
+    const client = testClient({ fetch: async (input, init) => (String(input).includes('/functions/v1/get-user-wallet') ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)) });
+    await client.auth.setSession({ access_token: data.session!.access_token, refresh_token: data.session!.refresh_token });
+    const { store, queryClient } = await signedInStore(client, user.id);
+    const failure = await queryClient.fetchQuery(walletProvider(store)).catch((e: unknown) => e);
+    expect(failure).toEqual(new AppException('Failed to load wallet'));
+    expect(failure).toBeInstanceOf(AppException);
   });
 });
 
