@@ -41,7 +41,8 @@ export function supabaseMatchSubscriptions(client: SupabaseClient): MatchSubscri
       const read = async () => {
         const mine = ++started;
         try {
-          const { data, error } = await client.from(TABLE).select('match_id').eq('user_id', userId);
+          // One attempt, as every read of the app: the bells should not spin through retries.
+          const { data, error } = await client.from(TABLE).select('match_id').eq('user_id', userId).retry(false);
           if (error) throw error;
           const ids = idsOf(data);
           if (stopped || mine < published) return;

@@ -91,3 +91,23 @@ describe('match alerts over the realtime stream', () => {
   });
 });
 
+describe('the alert set read', () => {
+  it('fails at its first failed attempt instead of trying again', async () => {
+    let reads = 0;
+    const account = await newUser({
+      fetch: async (input, init) => {
+        if (!String(input).includes('/rest/v1/match_subscriptions')) return fetch(input, init);
+        reads += 1;
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    clients.push(account.client);
+    const started = Date.now();
+    const failure = await new Promise<unknown>((resolve) => {
+      stops.push(supabaseMatchSubscriptions(account.client).watch(account.id, () => resolve('rows'), resolve));
+    });
+    expect(failure).toMatchObject({ message: expect.stringContaining('Failed to fetch') });
+    expect(reads).toBe(1);
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+});
