@@ -86,4 +86,14 @@ describe('push messaging on the device', () => {
     expect(opened).toEqual(['n2']);
     expect(taps).toEqual(['n3', null]);
   });
+
+  test('a local notification that started the app is no launch message, and is not routed by its tap either', async () => {
+    const taps: (string | null)[] = [];
+    mockLib.responses.clear();
+    await pushMessaging.initialize((payload) => taps.push(payload));
+    mockLib.last = { notification: local('shown-before-close', { kovrano_local: true, content_id: 'n5' }), actionIdentifier: 'default' } as NotificationResponse;
+    expect(await pushMessaging.getInitialMessage()).toBeNull();
+    respond(local('shown-before-close', { kovrano_local: true, content_id: 'n5' }));
+    expect(taps).toEqual([]);
+  });
 });

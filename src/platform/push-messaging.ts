@@ -95,6 +95,8 @@ export const pushMessaging: PushMessagingPort = {
     });
   },
   async show(notification) {
+    // The library gives every notification the small icon the manifest names (the app's default);
+    // it has no way to take `smallIcon` per notification, so a message's own icon is not applied.
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
@@ -129,9 +131,9 @@ export const pushMessaging: PushMessagingPort = {
     // The launching tap is also delivered to the listeners; it is handled here only.
     launchIdentifier = response.notification.request.identifier;
     await Notifications.clearLastNotificationResponseAsync();
+    // Only a push launches: a local notification shown before the app closed opens nothing.
     const remote = remoteMessageOf(response.notification);
-    if (remote) return messageOf(remote);
-    return { notification: null, data: stringData(response.notification.request.content.data) };
+    return remote ? messageOf(remote) : null;
   },
   async requestPermission() {
     await Notifications.requestPermissionsAsync({
