@@ -1,8 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '@/test/render';
-
-import { DateField } from './date-field.web';
+import { DateField, type DateFieldTheme } from './date-field.web';
 
 type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
 
@@ -13,10 +11,18 @@ function find(node: Node | Node[] | null, type: string): Node | null {
   return find((node.children ?? []).filter((c): c is Node => typeof c !== 'string'), type);
 }
 
+const theme: DateFieldTheme = {
+  textPrimary: '#111111',
+  textSecondary: '#666666',
+  textTheme: { bodyLarge: { fontSize: 16 }, bodySmall: { fontSize: 12 } },
+  components: { textField: { label: { fontSize: 14 }, fill: '#ffffff', radius: 12, border: '#cccccc', borderWidth: 1 } },
+};
+
 async function field(value: Date | null) {
   const onPicked = jest.fn();
-  const view = await renderWithApp(
+  const view = await render(
     <DateField
+      theme={theme}
       label="Date of birth"
       text={value ? `${value.getDate()}/${value.getMonth() + 1}/${value.getFullYear()}` : 'Select date'}
       title="Select your date of birth"
