@@ -55,7 +55,8 @@ describe('failures', () => {
 
   test.each([
     ['saving for someone else (row rule, 42501)', () => favourites.addFavourite(other.id, items[1]), 'Failed to add to favourites: ', /row-level security/],
-    ['saving an item that does not exist', () => favourites.addFavourite(user.id, '40000000-0000-4000-a000-0000000000ff'), 'Failed to add to favourites: ', /foreign key/],
+    // Only published items take favourites, so an unknown id meets that rule before the foreign key.
+    ['saving an item that does not exist', () => favourites.addFavourite(user.id, '40000000-0000-4000-a000-0000000000ff'), 'Failed to add to favourites: ', /published items only/],
     ['listing offline', () => offline.getFavourites(user.id), 'Failed to fetch favourites: ', /./],
     ['removing offline', () => offline.removeFavourite(user.id, items[0]), 'Failed to remove from favourites: ', /./],
     ['checking offline', () => offline.isFavourited(user.id, items[0]), 'Failed to check favourite status: ', /./],
