@@ -5,7 +5,7 @@ import { errorText, isErrorLike, isPlainObject } from '@/core/errors/error-text'
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again.';
-const OFFLINE = 'Internet connection is unavailable. Please check your network and try again.';
+export const OFFLINE_MESSAGE = 'Internet connection is unavailable. Please check your network and try again.';
 const NOT_ELIGIBLE = 'This phone number is not eligible for this bundle. Please select another data plan.';
 const SERVICE_FAILURE = 'The service could not complete this request. Please try again or select another plan.';
 
@@ -83,7 +83,7 @@ export class Formatters {
   private static cleanErrorText(error: unknown): string {
     let text = Formatters.extractErrorMessage(error, 0);
     if (text === null) return GENERIC_FAILURE;
-    if (isOfflineText(text)) return OFFLINE;
+    if (isOfflineText(text)) return OFFLINE_MESSAGE;
     text = text
       .split('AppException:')
       .join('')

@@ -1,8 +1,7 @@
-import { AppException, AuthException, StorageLimitException } from '@/core/errors/app-exceptions';
 import { AudioContent } from '@/data/models/audio-content';
 import { Profile } from '@/data/models/profile';
 
-import { detailPlayerBinding, downloadFailureText, downloadPercent, premiumLocked, shareMessageFor } from './detail-rules';
+import { detailPlayerBinding, downloadPercent, premiumLocked, shareMessageFor } from './detail-rules';
 
 const item = (overrides: Partial<ConstructorParameters<typeof AudioContent>[0]> = {}) =>
   new AudioContent({ id: 'a1', title: 'Fuel Price', category: 'News', audioUrl: 'https://cdn.test/a1.mp3', createdAt: new Date(0), updatedAt: new Date(0), ...overrides });
@@ -24,15 +23,6 @@ describe('audio detail rules', () => {
     ['photo without one', item({ contentType: 'photo', thumbnailUrl: '' }), 'View this news on Kovrano: Fuel Price\nClick here: https://cdn.test/a1.mp3'],
   ])('share text: %s', (_case, content, text) => {
     expect(shareMessageFor(content)).toBe(text);
-  });
-
-  test.each([
-    ['storage limit', new StorageLimitException(), 'You have exceeded the 500MB storage limit!'],
-    ['not signed in', new AuthException('Must be logged in to download content'), 'Failed to download: Must be logged in to download content (code: AUTH_ERROR)'],
-    ['download failure', new AppException('Download failed: HTTP 404'), 'Failed to download: Download failed: HTTP 404 (code: null)'],
-    ['plain error', new Error('disk full'), 'Failed to download: disk full'],
-  ])('download failure: %s', (_case, error, text) => {
-    expect(downloadFailureText(error)).toBe(text);
   });
 
   test.each([

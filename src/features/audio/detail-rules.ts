@@ -1,5 +1,3 @@
-import { StorageLimitException } from '@/core/errors/app-exceptions';
-import { errorText } from '@/core/errors/error-text';
 import type { AudioContent } from '@/data/models/audio-content';
 import type { Profile } from '@/data/models/profile';
 
@@ -16,17 +14,6 @@ export function shareMessageFor(content: AudioContent): string {
   const verb = content.isPhoto ? 'View' : 'Listen to';
   const url = content.isPhoto ? content.photoUrl : content.audioUrl;
   return `${verb} this news on Kovrano: ${content.title}\nClick here: ${url}`;
-}
-
-export const storageLimitMessage = 'You have exceeded the 500MB storage limit!';
-
-/** What a failed download says: the limit message, or the error after its first "Exception: ". */
-export function downloadFailureText(error: unknown): string {
-  const isLimit = error instanceof StorageLimitException || (error instanceof Error && (error as { code?: unknown }).code === 'STORAGE_LIMIT');
-  if (isLimit) return storageLimitMessage;
-  const text = errorText(error);
-  const at = text.indexOf('Exception: ');
-  return `Failed to download: ${at < 0 ? text : text.slice(at + 'Exception: '.length)}`;
 }
 
 /** Percentage label of a download's progress: "0%" to "100%". */

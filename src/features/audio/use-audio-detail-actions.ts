@@ -14,8 +14,9 @@ import { authProvider } from '@/features/auth/auth-notifier';
 import { exportDownload, shareStoredFile } from '@/features/downloads/export-download';
 import { shareText } from '@/platform/share-sheet';
 
-import { downloadFailureText, premiumLocked, shareMessageFor } from './detail-rules';
+import { premiumLocked, shareMessageFor } from './detail-rules';
 import { isDownloadedProvider, isFavouritedProvider } from '@/features/video-placeholder/providers/saved-state-providers';
+import { downloadFailureText } from '@/features/downloads/download-failure-text';
 
 type Anchor = { current: Measurable | null };
 

@@ -12,9 +12,10 @@ import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 import { exportDownload, shareStoredFile } from '@/features/downloads/export-download';
 import { shareText } from '@/platform/share-sheet';
+import { downloadFailureText } from '@/features/downloads/download-failure-text';
 
 import { isDownloadedProvider, isFavouritedProvider } from './providers/saved-state-providers';
-import { downloadFailureText, isPremiumLocked, videoShareText } from './video-rules';
+import { isPremiumLocked, videoShareText } from './video-rules';
 
 export type VideoSheet = 'none' | 'premium' | 'download-options' | 'speed';
 

@@ -1,6 +1,4 @@
-import { AppException, AuthException, StorageLimitException } from '@/core/errors/app-exceptions';
-
-import { downloadFailureText, shownLengthSeconds, skipBackTarget, skipForwardTarget, speedLabel, videoSpeeds, viewThresholdMs } from './video-rules';
+import { shownLengthSeconds, skipBackTarget, skipForwardTarget, speedLabel, videoSpeeds, viewThresholdMs } from './video-rules';
 
 describe('video rules', () => {
   test('speed labels: whole numbers without decimals', () => {
@@ -33,14 +31,5 @@ describe('video rules', () => {
     ['neither known', 0, null, null],
   ])('shown length: %s', (_case, playerMs, itemSeconds, expected) => {
     expect(shownLengthSeconds(playerMs, itemSeconds)).toBe(expected);
-  });
-
-  test.each([
-    ['the storage limit', new StorageLimitException(), 'You have exceeded the 500MB storage limit!'],
-    ['signed out: message and code, no label', new AuthException('Must be logged in to download content'), 'Failed to download: Must be logged in to download content (code: AUTH_ERROR)'],
-    ['a failed transfer', new AppException('Download failed: HTTP 404'), 'Failed to download: Download failed: HTTP 404 (code: null)'],
-    ['a plain error keeps its text', new Error('disk full'), 'Failed to download: Error: disk full'],
-  ])('download failure text: %s', (_case, error, text) => {
-    expect(downloadFailureText(error)).toBe(text);
   });
 });

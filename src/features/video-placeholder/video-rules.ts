@@ -1,4 +1,3 @@
-import { StorageLimitException } from '@/core/errors/app-exceptions';
 import { playCountThresholdMs } from '@/core/services/play-count-threshold';
 import type { AudioContent } from '@/data/models/audio-content';
 import type { Profile } from '@/data/models/profile';
@@ -43,14 +42,6 @@ export function hasVideoUrl(content: AudioContent): content is AudioContent & { 
 export function shownLengthSeconds(playerDurationMs: number | null, itemSeconds: number | null): number | null {
   if (playerDurationMs !== null && playerDurationMs > 0) return Math.floor(playerDurationMs / 1000);
   return itemSeconds !== null && itemSeconds > 0 ? itemSeconds : null;
-}
-
-/** The snack-bar text of a failed download: the storage limit, or the error without its label. */
-export function downloadFailureText(error: unknown): string {
-  if (error instanceof StorageLimitException) return 'You have exceeded the 500MB storage limit!';
-  const text = String(error);
-  const label = text.indexOf('Exception: ');
-  return `Failed to download: ${label === -1 ? text : text.slice(label + 'Exception: '.length)}`;
 }
 
 export const videoShareText = (content: AudioContent): string => `Watch this video on Kovrano: ${content.title}`;
