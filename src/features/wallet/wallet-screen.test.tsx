@@ -11,6 +11,7 @@ import { renderWithApp } from '@/test/render';
 
 import { walletProvider } from './providers/wallet-provider';
 import { WalletScreen } from './wallet-screen';
+import { pasteLikeADevice } from '@/test/paste-like-a-device';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -181,5 +182,16 @@ describe('WalletScreen generating an account', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(reload.mock.invocationCallOrder[0]).toBeLessThan(mockGenerate.mock.invocationCallOrder[1]);
     expect(screen.queryByTestId('enable-palmpay-dialog')).toBeNull();
+  });
+
+  test('a pasted number keeps its 11 digits: spaces go before the cut', async () => {
+    mockGenerate.mockRejectedValueOnce(new KycRequiredException('Link your ID.')).mockResolvedValue({});
+    mockLink.mockResolvedValue(undefined);
+    const { user } = await open({ wallet: {}, profile: { kycStatus: 'approved' } });
+    await user.press(screen.getByRole('button', { name: 'Generate Kolomoni Account' }));
+    const dialog = await screen.findByTestId('enable-palmpay-dialog');
+    pasteLikeADevice(within(dialog).getByLabelText('NIN (11 digits)'), '123 4567 8901');
+    await user.press(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(mockLink).toHaveBeenCalledWith('12345678901', 'nin', expect.anything()));
   });
 });

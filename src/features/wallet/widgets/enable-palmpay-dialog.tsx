@@ -82,7 +82,6 @@ function PalmpayForm({ link, onClose }: { link: (number: string, type: KycIdType
             value={number}
             onChangeText={(text) => setNumber(text.replace(/\D/g, '').slice(0, 11))}
             keyboardType="number-pad"
-            maxLength={11}
             editable={!busy}
             style={[styles.input, theme.textTheme.bodyLarge, { color: theme.textPrimary, borderColor: error ? theme.colorScheme.error : theme.inputBorder, backgroundColor: theme.inputFill }]}
           />
