@@ -118,7 +118,6 @@ describe('payment modes', () => {
     ['dynamic', PRICE * 10, undefined, 'pending_transfer', false],
     // The app chose transfer (no PIN was asked): the wallet is never debited, whatever it holds.
     ['auto', PRICE * 10, 'transfer', 'pending_transfer', false],
-    ['wallet', PRICE * 10, 'transfer', 'pending_transfer', false],
     ['auto', PRICE, 'wallet', 'completed', true],
   ];
   for (const [mode, balance, method, status, debited] of cases) {
@@ -143,6 +142,8 @@ describe('payment modes', () => {
 });
 
 describe('bank transfer', () => {
+  before(() => setCourseMode('auto'));
+  after(() => setCourseMode('wallet'));
   const credit = (body: Record<string, unknown>) =>
     fetch(`${ts.url}/__admin/credit`, {
       method: 'POST',

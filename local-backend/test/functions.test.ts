@@ -510,11 +510,10 @@ describe('subscribe-premium payment method', () => {
   const setMode = (mode: string) =>
     owner(`update public.app_settings set value = jsonb_set(value, '{premium_mode}', to_jsonb($1::text)) where key = 'payment'`, [mode]);
 
-  test('the method the app names decides, whatever the mode; "transfer" never debits', async () => {
+  test('the method the app names decides where the mode allows it; "transfer" never debits', async () => {
     const cases = [
-      { mode: 'wallet', method: 'transfer', status: 'pending_transfer', debited: false },
       { mode: 'auto', method: 'transfer', status: 'pending_transfer', debited: false },
-      { mode: 'dynamic', method: 'wallet', status: 'completed', debited: true },
+      { mode: 'auto', method: 'wallet', status: 'completed', debited: true },
       { mode: 'auto', method: undefined, status: 'completed', debited: true },
       { mode: 'dynamic', method: undefined, status: 'pending_transfer', debited: false },
     ];

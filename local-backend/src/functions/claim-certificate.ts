@@ -10,6 +10,7 @@ import { FunctionError, badRequest, jsonReply } from './reply';
 export const NOT_ENROLLED = 'Enroll in this course to earn its certificate.';
 export const NOT_FINISHED = 'Finish all lessons in this course to earn your certificate.';
 export const COURSE_NOT_FOUND = 'Course not found.';
+export const PREMIUM_REQUIRED = 'This course is for premium users. Renew your Premium plan to earn its certificate.';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_ATTEMPTS = 5;
@@ -40,10 +41,14 @@ async function existing(sql: Sql, userId: string, courseId: string): Promise<Cer
   return rows[0];
 }
 
-/** Refuses unless the user holds the course (paid for a paid one) and has watched every lesson. */
+/**
+ * Refuses unless the user holds the course (paid for a paid one; a premium one with a plan in
+ * force) and has watched every lesson.
+ */
 async function checkFinished(sql: Sql, userId: string, courseId: string): Promise<string> {
-  const { rows } = await sql.query<{ title: string; enrolled: boolean; lessons: number; watched: number }>(
+  const { rows } = await sql.query<{ title: string; enrolled: boolean; premium_lapsed: boolean; lessons: number; watched: number }>(
     `select c.title,
+            (public.course_access(c.access_type, c.is_free) = 'premium' and not public.premium_in_force($1)) as premium_lapsed,
             exists (
               select 1 from public.course_enrollments e
                where e.user_id = $1 and e.course_id = c.id
@@ -61,6 +66,7 @@ async function checkFinished(sql: Sql, userId: string, courseId: string): Promis
   const course = rows[0];
   if (!course) throw new FunctionError(404, 'COURSE_NOT_FOUND', COURSE_NOT_FOUND);
   if (!course.enrolled) throw new FunctionError(403, 'NOT_ENROLLED', NOT_ENROLLED);
+  if (course.premium_lapsed) throw new FunctionError(403, 'PREMIUM_REQUIRED', PREMIUM_REQUIRED);
   // A course without lessons has nothing to finish.
   if (course.lessons === 0 || course.watched < course.lessons) {
     throw new FunctionError(403, 'COURSE_NOT_FINISHED', NOT_FINISHED, { completed: course.watched, total: course.lessons });

@@ -1,6 +1,7 @@
 // An incoming bank transfer, as the payment provider's notification reports it: credit the
-// wallet with a ledger row, once per provider reference. A transfer into a one-off premium account
-// that covers its price also pays the plan (or the course) in the same transaction.
+// wallet with a ledger row, once per provider reference. A transfer into an open one-off account
+// that covers its price also pays the plan (or the course) in the same transaction; into a closed
+// or used one it only funds the wallet.
 import type { Database, Sql } from '../types';
 import { enrolPaid } from './course-payment';
 import { activatePremium } from './premium';
@@ -77,6 +78,19 @@ async function findTarget(sql: Sql, notice: TransferNotice): Promise<Target> {
   return { userId: user.id, email: user.email, provider: user.provider ?? 'bank_transfer', accountNumber: null };
 }
 
+/**
+ * Whether the one-off account still takes payment, read under the user's profile lock: a
+ * transfer that queued behind another into the same account sees it completed (or closed) and
+ * only funds the wallet.
+ */
+async function stillOpen(sql: Sql, intentId: string): Promise<boolean> {
+  const { rows } = await sql.query<{ open: boolean }>(
+    `select (status = 'pending' and expires_at > now()) as open from public.payment_intents where id = $1 for update`,
+    [intentId],
+  );
+  return rows[0]?.open === true;
+}
+
 export async function receiveTransfer(db: Database, notice: TransferNotice) {
   const reference = notice.reference ?? makeReference('TRF');
   return db.asOwner(async (sql) => {
@@ -113,7 +127,7 @@ export async function receiveTransfer(db: Database, notice: TransferNotice) {
     let balance = credit.balance;
     let premium: { expires_at: string } | undefined;
     let course: { course_id: string } | undefined;
-    const intent = target.intent;
+    const intent = target.intent && (await stillOpen(sql, target.intent.id)) ? target.intent : undefined;
     if (intent && Number(notice.amount) >= Number(intent.amount)) {
       if (intent.kind === 'course' && intent.courseId) {
         // Bought meanwhile by another road: the money stays in the wallet, nothing is paid twice.

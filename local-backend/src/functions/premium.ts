@@ -115,6 +115,8 @@ export async function openPaymentIntent(sql: Sql, userId: string, target: Intent
     [userId, target.kind, target.courseId, target.durationDays, target.amount],
   );
   if (open.rows[0]) return intentReply(open.rows[0]);
+  // One open premium account per user: one opened at an earlier price stops paying the plan.
+  if (target.kind === 'premium') await closeOpenPremiumIntents(sql, userId);
 
   const bank = bankByCode(bankCode) ?? FUNDING_BANKS.kolomoni;
   const reference = makeReference(target.referencePrefix);
@@ -147,6 +149,18 @@ export async function openPaymentIntent(sql: Sql, userId: string, target: Intent
     if (rows[0]) return intentReply(rows[0]);
     if (attempt > 5) throw new Error('could not allocate a payment account number');
   }
+}
+
+/**
+ * Closes the user's open premium transfer accounts (those past their time as expired): a
+ * transfer into a closed one only funds the wallet. Callers hold the user's profile lock.
+ */
+export async function closeOpenPremiumIntents(sql: Sql, userId: string): Promise<void> {
+  await sql.query(
+    `update public.payment_intents set status = case when expires_at > now() then 'closed' else 'expired' end
+      where user_id = $1 and kind = 'premium' and status = 'pending'`,
+    [userId],
+  );
 }
 
 /** The user's open premium transfer for this price, or a new one-off account for it. */

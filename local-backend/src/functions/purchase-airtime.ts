@@ -2,6 +2,7 @@
 import { userFunction } from './handler';
 import { isUuid, requireAmount, requirePhone, requireString, requireWalletMethod } from './input';
 import { runPurchase } from './purchase';
+import { optionalExpectedAmount } from './purchase-order';
 import { optionalRequestId } from './purchase-request-id';
 import { FunctionError, badRequest } from './reply';
 
@@ -15,6 +16,7 @@ export const purchaseAirtime = userFunction('purchase-airtime', async (call) => 
   const phoneNumber = requirePhone(call.body);
   requireWalletMethod(call.body);
   const requestId = optionalRequestId(call.body);
+  const expectedAmount = optionalExpectedAmount(call.body);
   if (!isUuid(networkId)) throw badRequest('Network not found or disabled.', 'UNKNOWN_NETWORK');
 
   const priced = await call.db.asOwner(async (sql) => {
@@ -73,6 +75,7 @@ export const purchaseAirtime = userFunction('purchase-airtime', async (call) => 
       description: `${priced.network} airtime ${naira(amount.naira)} for ${phoneNumber}`,
       details: { face_value: amount.naira },
       requestId,
+      expectedAmount,
     },
     200,
     call.log,

@@ -1,10 +1,13 @@
 // "purchase-course": buys a paid course from the wallet, or opens a one-off transfer account for
-// it. Each request key is applied once: a repeat, also a concurrent one, gets the first answer
-// back and moves no money. A course already bought is refused without a debit.
+// it, by a method the course payment mode allows and at the price the user confirmed. Each request
+// key names one order: a repeat, also a concurrent one, gets the first answer back and moves no
+// money; the key reused for another order is refused. A course already bought is refused without
+// a debit.
 import { userFunction } from './handler';
 import { readSettings, objectSetting, paymentMode } from './app-settings';
 import { courseIntent, courseRoute, enrolPaid, type PaidCourse, type PaymentMethod } from './course-payment';
 import { isUuid, type Body } from './input';
+import { checkExpectedPrice, checkMethodAllowed, optionalExpectedAmount, requestIdReused, sameOrder, type StoredOrder } from './purchase-order';
 import { optionalRequestId } from './purchase-request-id';
 import { makeReference } from './reference';
 import { FunctionError, badRequest, jsonReply } from './reply';
@@ -20,7 +23,7 @@ function paymentMethod(body: Body): PaymentMethod | undefined {
 function courseId(body: Body): string {
   const value = body.course_id;
   if (typeof value !== 'string' || !isUuid(value.trim())) throw badRequest('course_id is required.');
-  return value.trim();
+  return value.trim().toLowerCase();
 }
 
 export const purchaseCourse = userFunction('purchase-course', async (call) => {
@@ -28,15 +31,21 @@ export const purchaseCourse = userFunction('purchase-course', async (call) => {
   const requestId = optionalRequestId(call.body);
   if (!requestId) throw badRequest('request_id is required.');
   const method = paymentMethod(call.body);
+  const expected = optionalExpectedAmount(call.body);
+  const order: StoredOrder = { course_id: id, payment_method: method ?? null, expected_amount: expected ?? null };
 
   const reply = await call.db.asOwner(async (sql) => {
     // The profile lock queues every request of this user, so the checks below cannot race.
     const wallet = await lockWallet(sql, call.userId);
-    const seen = await sql.query<{ reply: Record<string, unknown> }>(
-      'select reply from public.course_purchase_requests where user_id = $1 and request_id = $2',
+    const seen = await sql.query<{ reply: Record<string, unknown>; course_id: string; request_order: StoredOrder | null }>(
+      'select reply, course_id::text as course_id, request_order from public.course_purchase_requests where user_id = $1 and request_id = $2',
       [call.userId, requestId],
     );
-    if (seen.rows[0]) return seen.rows[0].reply;
+    if (seen.rows[0]) {
+      const first = seen.rows[0];
+      if (first.course_id !== id || !sameOrder(first.request_order, order)) throw requestIdReused();
+      return first.reply;
+    }
 
     const found = await sql.query<PaidCourse>(
       `select id::text as id, title, price::text as price, currency from public.courses
@@ -47,16 +56,20 @@ export const purchaseCourse = userFunction('purchase-course', async (call) => {
     if (!course) throw new FunctionError(404, 'COURSE_NOT_FOUND', 'This course is not available for purchase.');
     if (!(Number(course.price) > 0)) throw new FunctionError(409, 'COURSE_NOT_FOR_SALE', 'This course is not available for purchase.');
 
+    const payment = objectSetting(await readSettings(sql), 'payment');
+    const mode = paymentMode(payment.course_mode);
+    checkMethodAllowed(mode, method);
+    checkExpectedPrice(expected, course.price);
+
     const owned = await sql.query('select 1 from public.course_enrollments where user_id = $1 and course_id = $2 and is_paid', [
       call.userId,
       id,
     ]);
     if (owned.rows.length > 0) throw new FunctionError(409, 'ALREADY_PURCHASED', 'You have already bought this course.');
 
-    const payment = objectSetting(await readSettings(sql), 'payment');
     const covers = Number(wallet.balance) >= Number(course.price);
     let answer: Record<string, unknown>;
-    if (courseRoute(paymentMode(payment.course_mode), method, covers) === 'wallet') {
+    if (courseRoute(mode, method, covers) === 'wallet') {
       if (!covers) throw insufficientBalance();
       await debitWallet(sql, call.userId, course.price, {
         reference: makeReference('CRS'),
@@ -71,8 +84,8 @@ export const purchaseCourse = userFunction('purchase-course', async (call) => {
       answer = { success: true, payment_status: 'pending_transfer', payment_intent: intent, amount: intent.amount };
     }
     await sql.query(
-      'insert into public.course_purchase_requests (user_id, request_id, course_id, reply) values ($1, $2, $3, $4::jsonb)',
-      [call.userId, requestId, id, JSON.stringify(answer)],
+      'insert into public.course_purchase_requests (user_id, request_id, course_id, reply, request_order) values ($1, $2, $3, $4::jsonb, $5::jsonb)',
+      [call.userId, requestId, id, JSON.stringify(answer), JSON.stringify(order)],
     );
     return answer;
   });

@@ -3,6 +3,7 @@ import { userFunction } from './handler';
 import { isUuid, requirePhone, requireString, requireWalletMethod } from './input';
 import { findPlan, type PlanSource } from './data-plans';
 import { runPurchase } from './purchase';
+import { optionalExpectedAmount } from './purchase-order';
 import { optionalRequestId } from './purchase-request-id';
 import { FunctionError, badRequest } from './reply';
 
@@ -21,6 +22,7 @@ export const purchaseData = userFunction('purchase-data', async (call) => {
   requireWalletMethod(call.body);
   const source = sourceType(call.body.source_type);
   const requestId = optionalRequestId(call.body);
+  const expectedAmount = optionalExpectedAmount(call.body);
   if (!isUuid(planId)) throw badRequest(PLAN_UNAVAILABLE, 'UNKNOWN_PLAN');
 
   const order = await call.db.asOwner(async (sql) => {
@@ -63,6 +65,7 @@ export const purchaseData = userFunction('purchase-data', async (call) => {
       details: { plan_id: order.plan.id, plan_name: order.plan.name, source_type: source, validity: order.plan.validity },
       bundleCode: order.plan.bundle_code || undefined,
       requestId,
+      expectedAmount,
     },
     202,
     call.log,

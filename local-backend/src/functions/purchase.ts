@@ -5,6 +5,7 @@
 //   3. one transaction: record the outcome; on a failure also refund with its own ledger row.
 import type { Database, Sql } from '../types';
 import { deliverTopup, type TopupResult } from '../providers/topup-provider';
+import { checkExpectedPrice, requestIdReused, sameAmount } from './purchase-order';
 import { makeReference } from './reference';
 import { FunctionError, jsonReply } from './reply';
 import { creditWallet, debitWallet, lockWallet } from './wallet-ledger';
@@ -23,6 +24,8 @@ export interface PurchaseOrder {
   details: Record<string, unknown>;
   bundleCode?: string;
   requestId?: string;
+  /** What the confirmation showed as paid, decimal text; none from older apps. */
+  expectedAmount?: string;
 }
 
 export const REFUNDED = 'Your wallet has been refunded.';
@@ -35,6 +38,29 @@ async function transactionRow(sql: Sql, id: string): Promise<TransactionRow> {
     [id],
   );
   return rows[0].row;
+}
+
+interface FirstOrder {
+  id: string;
+  type: string;
+  network: string | null;
+  phone_number: string | null;
+  amount: string;
+  plan_id: string | null;
+  amount_paid: string | null;
+}
+
+/** A request id names one order: what was bought, for which number, at what price. */
+function sameOrder(first: FirstOrder, order: PurchaseOrder): boolean {
+  const planId = typeof order.details.plan_id === 'string' ? order.details.plan_id : null;
+  return (
+    first.type === order.type &&
+    first.network === order.network &&
+    first.phone_number === order.phoneNumber &&
+    // A plan's price is the server's own, and may have changed since: the plan names the order.
+    (order.type === 'data' ? first.plan_id === planId : sameAmount(first.amount, order.amount)) &&
+    (order.expectedAmount === undefined || first.amount_paid === null || sameAmount(first.amount_paid, order.expectedAmount))
+  );
 }
 
 /**
@@ -54,12 +80,18 @@ export async function runPurchase(
   const started = await db.asOwner(async (sql) => {
     await lockWallet(sql, order.userId);
     if (order.requestId) {
-      const { rows } = await sql.query<{ id: string }>(
-        'select id::text as id from public.transactions where user_id = $1 and request_id = $2',
+      const { rows } = await sql.query<FirstOrder>(
+        `select id::text as id, type, network, phone_number, amount::text as amount,
+                payment_response->>'plan_id' as plan_id, payment_response->>'amount_paid' as amount_paid
+           from public.transactions where user_id = $1 and request_id = $2`,
         [order.userId, order.requestId],
       );
-      if (rows[0]) return { repeated: true as const, row: await transactionRow(sql, rows[0].id) };
+      if (rows[0]) {
+        if (!sameOrder(rows[0], order)) throw requestIdReused();
+        return { repeated: true as const, row: await transactionRow(sql, rows[0].id) };
+      }
     }
+    checkExpectedPrice(order.expectedAmount, order.payable);
     const debit = await debitWallet(sql, order.userId, order.payable, {
       reference,
       description: order.description,

@@ -1,10 +1,12 @@
 // "subscribe-premium": pays the plan from the wallet, or opens a one-off transfer account. The app
-// names the method it decided ("wallet" only after its PIN challenge), and "transfer" never
-// debits; without one (older apps) the premium payment mode decides. Each request key is applied
-// once: a repeat, also a concurrent one, gets the first answer back and moves no money.
+// names the method it decided ("wallet" only after its PIN challenge), which the premium payment
+// mode must allow, and the price it showed; "transfer" never debits. Without them (older apps)
+// the mode decides and the price in force is paid. Each request key names one order: a repeat of
+// it, also a concurrent one, gets the first answer back and moves no money.
 import { userFunction } from './handler';
 import { readSettings, objectSetting, paymentMode } from './app-settings';
-import { activatePremium, premiumIntent, premiumPlan } from './premium';
+import { activatePremium, closeOpenPremiumIntents, premiumIntent, premiumPlan } from './premium';
+import { checkExpectedPrice, checkMethodAllowed, optionalExpectedAmount, requestIdReused, sameOrder, type StoredOrder } from './purchase-order';
 import { optionalRequestId } from './purchase-request-id';
 import { makeReference } from './reference';
 import { FunctionError, badRequest, jsonReply } from './reply';
@@ -17,15 +19,20 @@ export const subscribePremium = userFunction('subscribe-premium', async (call) =
   if (method !== undefined && method !== null && method !== 'wallet' && method !== 'transfer') {
     throw badRequest('payment_method must be "wallet" or "transfer".');
   }
+  const expected = optionalExpectedAmount(call.body);
+  const order: StoredOrder = { payment_method: method ?? null, expected_amount: expected ?? null };
 
   const reply = await call.db.asOwner(async (sql) => {
     // The profile lock queues every request of this user, so the key check below cannot race.
     const wallet = await lockWallet(sql, call.userId);
-    const seen = await sql.query<{ reply: Record<string, unknown> }>(
-      'select reply from public.premium_requests where user_id = $1 and request_id = $2',
+    const seen = await sql.query<{ reply: Record<string, unknown>; request_order: StoredOrder | null }>(
+      'select reply, request_order from public.premium_requests where user_id = $1 and request_id = $2',
       [call.userId, requestId],
     );
-    if (seen.rows[0]) return seen.rows[0].reply;
+    if (seen.rows[0]) {
+      if (!sameOrder(seen.rows[0].request_order, order)) throw requestIdReused();
+      return seen.rows[0].reply;
+    }
 
     const plan = await premiumPlan(sql);
     if (!plan || !plan.isEnabled || Number(plan.price) <= 0) {
@@ -33,6 +40,8 @@ export const subscribePremium = userFunction('subscribe-premium', async (call) =
     }
     const payment = objectSetting(await readSettings(sql), 'payment');
     const mode = paymentMode(payment.premium_mode);
+    checkMethodAllowed(mode, method ?? undefined);
+    checkExpectedPrice(expected, plan.price);
     const covers = Number(wallet.balance) >= Number(plan.price);
 
     let answer: Record<string, unknown>;
@@ -45,17 +54,18 @@ export const subscribePremium = userFunction('subscribe-premium', async (call) =
         metadata: { kind: 'premium', request_id: requestId, duration_days: plan.durationDays },
       });
       const expiresAt = await activatePremium(sql, call.userId, plan.durationDays);
+      // Paid another way: a transfer into the open account now only funds the wallet.
+      await closeOpenPremiumIntents(sql, call.userId);
       answer = { success: true, payment_status: 'completed', expires_at: expiresAt.toISOString(), amount: Number(plan.price) };
     } else {
       const bankCode = typeof payment.premium_bank_code === 'string' ? payment.premium_bank_code : undefined;
       const intent = await premiumIntent(sql, call.userId, plan, wallet.fullName, bankCode);
       answer = { success: true, payment_status: 'pending_transfer', payment_intent: intent, amount: intent.amount };
     }
-    await sql.query('insert into public.premium_requests (user_id, request_id, reply) values ($1, $2, $3::jsonb)', [
-      call.userId,
-      requestId,
-      JSON.stringify(answer),
-    ]);
+    await sql.query(
+      'insert into public.premium_requests (user_id, request_id, reply, request_order) values ($1, $2, $3::jsonb, $4::jsonb)',
+      [call.userId, requestId, JSON.stringify(answer), JSON.stringify(order)],
+    );
     return answer;
   });
   return jsonReply(200, reply);
