@@ -163,3 +163,22 @@ describe('Formatters.formatFileSize', () => {
     expect(Formatters.formatFileSize(bytes)).toBe(expected);
   });
 });
+
+describe('amounts the user pays: shown and copied with their kobo, as the dialogs and confirmations show them', () => {
+  test.each<[string, number, string, string]>([
+    ['NGN', 5000, '₦5,000', '5000'],
+    ['NGN', 100.3, '₦100.30', '100.30'],
+    ['NGN', 22520.01, '₦22,520.01', '22520.01'],
+    ['NGN', 1234567.5, '₦1,234,567.50', '1234567.50'],
+    ['NGN', 999.49, '₦999.49', '999.49'],
+    ['NGN', 0.05, '₦0.05', '0.05'],
+    // A float a hair off its kobo still shows the kobo it stands for.
+    ['NGN', 0.1 + 0.2, '₦0.30', '0.30'],
+    ['NGN', 0, '₦0', '0'],
+    ['USD', 20, 'USD 20', '20'],
+    ['USD', 20.5, 'USD 20.50', '20.50'],
+  ])('%s %p', (currency, amount, shown, copied) => {
+    expect(Formatters.formatMoney(currency, amount)).toBe(shown);
+    expect(Formatters.moneyDigits(amount)).toBe(copied);
+  });
+});

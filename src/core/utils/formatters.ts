@@ -206,6 +206,21 @@ export class Formatters {
     return Number.isInteger(rounded) ? `₦${sign}${grouped}` : `₦${sign}${grouped}.${kobo}`;
   }
 
+  /**
+   * An amount the user pays, everywhere it is shown to be paid (confirmations, price tags, the
+   * transfer dialog): "₦1,500", "₦100.30" for naira, "USD 20" otherwise. The kobo show whenever
+   * there are any, so the amount shown is the amount charged.
+   */
+  static formatMoney(currency: string, amount: number): string {
+    const naira = Formatters.formatCurrency(amount);
+    return currency === 'NGN' ? naira : `${currency} ${naira.slice(1)}`;
+  }
+
+  /** The same amount as digits to type into a bank app: "1500", "100.30"; no grouping. */
+  static moneyDigits(amount: number): string {
+    return Formatters.formatCurrency(amount).slice(1).replace(/,/g, '');
+  }
+
   /** An 11-character number as "0801 234 5678"; any other length as it is. */
   static formatPhone(phone: string): string {
     if (phone.length !== 11) return phone;

@@ -82,13 +82,15 @@ describe('Course rules', () => {
   test.each([
     [1500, 'NGN', '₦1,500'],
     [250000, 'NGN', '₦250,000'],
-    [999.6, 'NGN', '₦1,000'],
+    // The kobo show: the price tag is the price charged.
+    [999.6, 'NGN', '₦999.60'],
+    [100.3, 'NGN', '₦100.30'],
     [0, 'NGN', '₦0'],
-    [0.5, 'NGN', '₦1'],
-    [1234567.5, 'NGN', '₦1,234,568'],
+    [0.5, 'NGN', '₦0.50'],
+    [1234567.5, 'NGN', '₦1,234,567.50'],
     [20, 'USD', 'USD 20'],
-    [-2.5, 'NGN', '₦-3'],
-    [-0.4, 'NGN', '₦0'],
+    [-2.5, 'NGN', '₦-2.50'],
+    [-0.004, 'NGN', '₦0'],
     [100, 'ngn', 'ngn 100'],
   ])('price %p in %s is %p', (price, currency, label) => {
     expect(Course.fromJson({ id: 'co1', price, currency }).priceLabel).toBe(label);

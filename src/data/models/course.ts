@@ -2,9 +2,10 @@
  * The learning side's records: courses, categories, sections, lessons, the course page's detail,
  * the user's course list rows, certificates and reviews. None is written back as JSON.
  */
+import { Formatters } from '@/core/utils/formatters';
+
 import { enumMember } from './enum-member';
 import { cleanString, JsonReader, jsonTextForm, mapValue } from './json-reader';
-import { roundHalfAwayFromZero } from './rounding';
 
 // Declaration order matters: course views pick texts, colours and icons by `index`.
 const accessFree = enumMember('CourseAccessType', 'free', 0);
@@ -59,13 +60,6 @@ function learningOutcomesOf(value: unknown): readonly string[] {
     if (text !== null && text !== '') outcomes.push(text);
   }
   return Object.freeze(outcomes);
-}
-
-/** Digits grouped in threes from the right: 250000 → "250,000". */
-function groupThousands(whole: number): string {
-  const digits = Math.abs(whole).toFixed(0);
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return whole < 0 ? `-${grouped}` : grouped;
 }
 
 function frozenList<T>(list: readonly T[]): readonly T[] {
@@ -155,10 +149,9 @@ export class Course {
     });
   }
 
-  /** The price tag: "₦1,500", "USD 20"; whole units, halves away from zero. */
+  /** The price tag: "₦1,500", "₦100.30", "USD 20"; the kobo show when there are any. */
   get priceLabel(): string {
-    const prefix = this.currency === 'NGN' ? '₦' : `${this.currency} `;
-    return `${prefix}${groupThousands(roundHalfAwayFromZero(this.price))}`;
+    return Formatters.formatMoney(this.currency, this.price);
   }
 
   /** Taken by claiming rather than buying. */

@@ -18,7 +18,6 @@ import { CoursePurchaseResult } from './providers/course-purchase-result';
 import { PurchaseOutcomeUnknownException } from './providers/learn-actions';
 import { PurchaseRequestIds, purchaseOutcomeKnown } from './purchase-request-ids';
 import { isInsufficientBalance, paymentErrorText } from '@/features/shared/payment-error-text';
-import { copyAmount, formatMoney } from '@/features/shared/transfer-money';
 
 const course = (accessType: CourseAccessType, price = 0) => new Course({ id: 'c', title: 'Web', accessType, price, isFree: accessType !== CourseAccessType.paid });
 
@@ -108,19 +107,6 @@ describe('what a purchase answer announces', () => {
     ['pending without an intent starts nothing', new CoursePurchaseResult('pending_transfer', null), 'not-started'],
   ])('%s', (_name, result, expected) => {
     expect(purchaseAnnouncement(result)).toBe(expected);
-  });
-});
-
-describe('money texts', () => {
-  test.each<[string, number, string, string]>([
-    ['NGN', 5000, '₦5,000', '5000'],
-    ['NGN', 1234567.5, '₦1,234,568', '1234568'],
-    ['NGN', 999.49, '₦999', '999'],
-    ['USD', 20, 'USD 20', '20'],
-    ['NGN', 0, '₦0', '0'],
-  ])('%s %p', (currency, amount, shown, copied) => {
-    expect(formatMoney(currency, amount)).toBe(shown);
-    expect(copyAmount(amount)).toBe(copied);
   });
 });
 

@@ -25,7 +25,8 @@ describe('texts', () => {
   test.each([
     ['NGN', 2500, '₦2,500'],
     ['NGN', 1250000, '₦1,250,000'],
-    ['NGN', 999.6, '₦1,000'],
+    ['NGN', 999.6, '₦999.60'],
+    ['NGN', 22520.01, '₦22,520.01'],
     ['USD', 2500, 'USD 2,500'],
   ])('amount of %s %d', (currency, amount, text) => {
     expect(amountText(currency, amount)).toBe(text);

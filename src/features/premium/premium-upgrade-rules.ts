@@ -1,17 +1,17 @@
+import { Formatters } from '@/core/utils/formatters';
+
 import { AppConfig, type PaymentMode } from './app-config';
 import type { PremiumSettings } from './premium-settings';
 import type { PremiumPaymentMethod } from './providers/premium-provider';
 
-/** The plan card's price: "₦" and the whole naira, no grouping, whatever the currency. */
+/** The plan card's price: "₦" and the amount without grouping, whatever the currency ("₦2500", "₦1500.50"). */
 export function cardPrice(price: number): string {
-  return `₦${Math.round(price)}`;
+  return `₦${Formatters.moneyDigits(price)}`;
 }
 
-/** "₦2,500" for naira, "USD 2,500" otherwise: the whole amount grouped in threes. */
+/** The price as the confirmation asks it: "₦2,500", "₦22,520.01", "USD 2,500". */
 export function amountText(currency: string, amount: number): string {
-  const grouped = String(Math.abs(Math.round(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const number = Math.round(amount) < 0 ? `-${grouped}` : grouped;
-  return currency === 'NGN' ? `₦${number}` : `${currency} ${number}`;
+  return Formatters.formatMoney(currency, amount);
 }
 
 /** Whether the card shows at all: settings present, enabled and priced above 0. */

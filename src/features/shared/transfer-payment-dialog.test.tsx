@@ -18,11 +18,11 @@ test('an intent without an account: "Bank", no account number to copy, the name 
   // The label and its stand-in value.
   expect(screen.getAllByText('Bank', { exact: true })).toHaveLength(2);
   expect(screen.getByText('Kovrano')).toBeOnTheScreen();
-  expect(screen.getByText('₦1,501')).toBeOnTheScreen();
+  expect(screen.getByText('₦1,500.50')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Copy Account Number' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Copy Account Name' })).toBeNull();
   await user.press(screen.getByRole('button', { name: 'Copy Amount' }));
-  expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('1501');
+  expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('1500.50');
   expect(container.store.get(snackBarProvider)?.text).toBe('Amount copied.');
   await user.press(screen.getByRole('button', { name: 'Copy Reference' }));
   expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('CRS-1');
@@ -40,4 +40,15 @@ test('an account is shown and copied; "Refresh" closes, then refreshes', async (
   await user.press(screen.getByRole('button', { name: 'Refresh' }));
   expect([onClose.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 1]);
   expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(onRefresh.mock.invocationCallOrder[0]);
+});
+
+test.each<[number, string, string]>([
+  [100.3, '₦100.30', '100.30'],
+  [22520.01, '₦22,520.01', '22520.01'],
+  [5000, '₦5,000', '5000'],
+])('the amount %p is shown as %s and copied as %s: the amount that completes the payment', async (amount, shown, copied) => {
+  const { user } = await render(PurchasePaymentIntent.fromJson({ reference: 'CRS-K', amount, currency: 'NGN' }));
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Copy Amount' }));
+  expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(copied);
 });

@@ -2,11 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Formatters } from '@/core/utils/formatters';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 import { copyText } from '@/platform/clipboard';
-
-import { copyAmount, formatMoney } from './transfer-money';
 
 export interface TransferPaymentDialogProps {
   intent: PurchasePaymentIntent;
@@ -23,7 +22,8 @@ export function TransferPaymentDialog({ intent, message, onClose, onRefresh }: T
   const dialog = theme.components.dialog;
   const account = intent.account;
   const rows: [string, string, string | null][] = [
-    ['Amount', formatMoney(intent.currency, intent.amount), copyAmount(intent.amount)],
+    // With its kobo: the amount shown and copied is the amount that completes the payment.
+    ['Amount', Formatters.formatMoney(intent.currency, intent.amount), Formatters.moneyDigits(intent.amount)],
     ['Bank', account.bankName || 'Bank', null],
     ['Account Number', account.accountNumber ?? '', account.accountNumber],
     ['Account Name', account.accountName || 'Kovrano', account.accountName],

@@ -38,8 +38,8 @@ const orange = '#FF8A00';
 const orangeDark = '#E65100';
 const STRIP_SIZE = 6;
 
-/** Whole naira for the plan grid: a 99.5 plan reads ₦99. */
-const wholePrice = (amount: number) => Formatters.formatCurrency(Math.trunc(amount));
+/** A plan's price as it is charged: a 99.5 plan reads ₦99.50. */
+const planPrice = (amount: number) => Formatters.formatMoney('NGN', amount);
 
 /** "/vtu/data": number, network and one plan or hot deal; "Continue" hands the choice to the confirmation. */
 export function DataScreen() {
@@ -334,7 +334,7 @@ function PlanTile({ plan, chosen, priceColor, onPress }: { plan: DataBundle; cho
   const theme = useAppTheme();
   const primary = theme.colorScheme.primary;
   const size = extractDataSize(plan.name);
-  const price = wholePrice(plan.amount);
+  const price = planPrice(plan.amount);
   return (
     <Pressable
       testID={`plan-${plan.id}`}
@@ -388,7 +388,7 @@ function StripTile({ deal, chosen, onPress }: { deal: DataBundle; chosen: boolea
       </View>
       <View style={styles.stripTop}>
         <Text style={[withWeight(theme.textTheme.labelSmall, 700), { color: look.text }]}>{price}</Text>
-        {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{wholePrice(deal.oldPrice)}</Text> : null}
+        {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{planPrice(deal.oldPrice)}</Text> : null}
         <Text style={[theme.textTheme.labelSmall, { color: look.muted }]}>{shortValidity(deal.validity ?? '30d')}</Text>
       </View>
     </Pressable>
@@ -416,7 +416,7 @@ function DealTile({ deal, chosen, onPress }: { deal: DataBundle; chosen: boolean
         {deal.name}
       </Text>
       <Text style={[withWeight(theme.textTheme.titleMedium, 700), { color: look.text }]}>{price}</Text>
-      {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{wholePrice(deal.oldPrice)}</Text> : null}
+      {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{planPrice(deal.oldPrice)}</Text> : null}
     </Pressable>
   );
 }
