@@ -139,3 +139,54 @@ appTest('a purchase whose answer is held back past the time-out: "Pay Now" again
     await restoreDemo(before, since);
   }
 });
+
+appTest('the price changes on the server while the confirmation is open: "Pay Now" charges nothing and shows the new price', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
+  const { email, password } = demoSignIn();
+  const before = await demoState(email);
+  const since = new Date(Date.now() - 1000).toISOString();
+  const admin = adminClient();
+  const { data: network } = await admin.from('vtu_networks').select('id').eq('name', 'MTN').single();
+  const networkId = (network as { id: string }).id;
+  const { data: rule } = await admin.from('vtu_airtime_rules').select('discount_percent').eq('network_id', networkId).single();
+  const discount = Number((rule as { discount_percent: number }).discount_percent);
+  try {
+    await page.goto(`${baseUrl}/login`);
+    await signIn(page, email, password);
+    await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Airtime', exact: true }).click();
+    await page.getByLabel('Phone Number').fill('08031234567');
+    await page.getByRole('button', { name: '₦1000', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Continue"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.pathname === '/vtu/confirm');
+    const shown = `₦${(1000 * (1 - discount / 100)).toLocaleString('en-US')}`;
+    await page.getByLabel(`Total: ${shown}`).waitFor({ timeout: 15_000 });
+
+    // The operator raises the price (a smaller discount) while the summary is on the screen.
+    const raised = Math.max(0, discount - 1.5);
+    const { error } = await admin.from('vtu_airtime_rules').update({ discount_percent: raised }).eq('network_id', networkId);
+    assert.equal(error, null);
+    const current = `₦${(1000 * (1 - raised / 100)).toLocaleString('en-US')}`;
+
+    await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await page.getByText('Sanya Sabon PIN / Create PIN').waitFor({ timeout: 10_000 });
+    await typePin(page, '2468');
+    await page.getByText('Tabbatar da PIN / Confirm PIN').waitFor({ timeout: 10_000 });
+    await typePin(page, '2468');
+    // The new PIN turns the lock on at once; the outcome waits for the unlock.
+    await page.getByText('Enter your PIN').waitFor({ timeout: 15_000 });
+    await typePin(page, '2468');
+    await page.getByText('Enter your PIN').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByText(`The price has changed to ${current}.`).waitFor({ timeout: 15_000 });
+    await page.getByLabel(`Total: ${current}`).waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/vtu/confirm');
+    assert.equal((await demoState(email)).balance, before.balance);
+    const { data: debits } = await admin.from('wallet_transactions').select('id').eq('user_id', before.id).eq('type', 'debit').gte('created_at', since);
+    assert.deepEqual(debits, []);
+  } finally {
+    await admin.from('vtu_airtime_rules').update({ discount_percent: discount }).eq('network_id', networkId);
+    await restoreDemo(before, since);
+  }
+});

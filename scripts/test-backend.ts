@@ -16,6 +16,11 @@ async function main(): Promise<void> {
     authRateLimitPerAccount: 100_000,
     realtimeCallersPerAddress: 100_000,
   });
+  // Screen tests pick the payment mode in the app's own configuration; the backend they share
+  // allows both methods, so the app's choice of wallet or transfer is what they exercise.
+  await server.db.asOwner((sql) =>
+    sql.query(`update public.app_settings set value = value || '{"course_mode": "auto", "premium_mode": "auto"}'::jsonb where key = 'payment'`),
+  );
   process.stdout.write(
     `${JSON.stringify({ url: server.url, anonKey: server.config.anonKey, serviceRoleKey: server.config.serviceRoleKey, jwtSecret: TEST_SECRET })}\n`,
   );

@@ -57,6 +57,20 @@ export class PurchaseOutcomeUnknownException extends VtuException {
   }
 }
 
+/**
+ * The server refused a purchase because its price is no longer the one the user confirmed;
+ * nothing was charged. `currentAmount` is the price now in force, in naira.
+ */
+export class PriceChangedException extends AppException {
+  constructor(
+    message: string,
+    readonly currentAmount: number,
+  ) {
+    super(message, 'PRICE_CHANGED');
+    this.name = 'PriceChangedException';
+  }
+}
+
 /** Payment verification. */
 export class PaymentException extends AppException {
   constructor(message: string, code: string | null = 'PAYMENT_ERROR') {

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
 
+import { PriceChangedException } from '@/core/errors/app-exceptions';
 import { errorText } from '@/core/errors/error-text';
 
 /** A 2xx answer of a server function: its status and decoded body. */
@@ -69,4 +70,12 @@ export async function invokeServerFunction(
     throw error;
   }
   return { status: response?.status ?? 200, body: data };
+}
+
+/** A refusal naming a changed price (409 PRICE_CHANGED with the current amount), else null. */
+export function priceChangedRefusal(error: unknown): PriceChangedException | null {
+  if (!(error instanceof ServerFunctionError) || typeof error.details !== 'object' || error.details === null) return null;
+  const { code, current_amount: current, error: text } = error.details as Record<string, unknown>;
+  if (code !== 'PRICE_CHANGED' || typeof current !== 'number' || !Number.isFinite(current)) return null;
+  return new PriceChangedException(typeof text === 'string' ? text : 'The price has changed.', current);
 }

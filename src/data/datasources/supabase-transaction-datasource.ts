@@ -7,7 +7,7 @@ import { isJsonMap } from '@/data/models/json-reader';
 import { VtuTransaction } from '@/data/models/vtu-transaction';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 
-import { invokeServerFunction, ServerFunctionError, type ServerFunctionAnswer } from './server-function';
+import { invokeServerFunction, priceChangedRefusal, ServerFunctionError, type ServerFunctionAnswer } from './server-function';
 import { dataOrThrow, rowList, withFailurePrefix } from './supabase-answer';
 
 const HISTORY_SIZE = 20;
@@ -46,6 +46,11 @@ function requestKey(requestId: string | undefined): Record<string, string> {
   return requestId === undefined ? {} : { request_id: requestId };
 }
 
+/** The amount the confirmation showed as paid, so the server charges that or nothing. */
+function expectedKey(expectedAmount: number | undefined): Record<string, number> {
+  return expectedAmount === undefined ? {} : { expected_amount: expectedAmount };
+}
+
 function transactionOf(name: string, body: unknown): VtuTransaction {
   const transaction = isJsonMap(body) ? body.transaction : undefined;
   if (!isJsonMap(transaction)) throw new TypeError(`The answer of ${name} holds no transaction object`);
@@ -67,19 +72,26 @@ export class SupabaseTransactionDatasource implements TransactionRepository {
     this.purchaseTimeoutMs = options.purchaseTimeoutMs ?? PURCHASE_TIMEOUT_MS;
   }
 
-  purchaseAirtime(networkId: string, phoneNumber: string, amount: number, requestId?: string): Promise<VtuTransaction> {
+  purchaseAirtime(networkId: string, phoneNumber: string, amount: number, requestId?: string, expectedAmount?: number): Promise<VtuTransaction> {
     return this.purchaseCall(
       'purchase-airtime',
-      { network_id: networkId, amount, phone_number: phoneNumber, payment_method: 'wallet', ...requestKey(requestId) },
+      { network_id: networkId, amount, phone_number: phoneNumber, payment_method: 'wallet', ...requestKey(requestId), ...expectedKey(expectedAmount) },
       [200],
       'Failed to purchase airtime',
     );
   }
 
-  purchaseData(phoneNumber: string, planId: string, sourceType: string, requestId?: string): Promise<VtuTransaction> {
+  purchaseData(phoneNumber: string, planId: string, sourceType: string, requestId?: string, expectedAmount?: number): Promise<VtuTransaction> {
     return this.purchaseCall(
       'purchase-data',
-      { plan_id: planId, phone_number: phoneNumber, payment_method: 'wallet', source_type: sourceType, ...requestKey(requestId) },
+      {
+        plan_id: planId,
+        phone_number: phoneNumber,
+        payment_method: 'wallet',
+        source_type: sourceType,
+        ...requestKey(requestId),
+        ...expectedKey(expectedAmount),
+      },
       [200, 202],
       'Failed to purchase data',
     );
@@ -97,7 +109,7 @@ export class SupabaseTransactionDatasource implements TransactionRepository {
         () => controller.abort(),
       );
     } catch (error) {
-      if (error instanceof ServerFunctionError) throw new VtuException(cleanError(error, fallback));
+      if (error instanceof ServerFunctionError) throw priceChangedRefusal(error) ?? new VtuException(cleanError(error, fallback));
       throw new PurchaseOutcomeUnknownException(error instanceof TimeoutError ? error.message : cleanError(error, fallback));
     }
     if (!accepted.includes(answer.status)) throw new VtuException(responseError(answer.body, fallback));

@@ -213,20 +213,23 @@ describe('CourseDetail', () => {
   const locked = new CourseModule({ id: 'l' });
 
   test.each([
-    // access, enrolled, paid → preview plays, other plays
-    ['paid', false, false, true, false],
-    ['paid', true, false, true, false],
-    ['paid', true, true, true, true],
-    ['premium', false, false, true, false],
-    ['premium', true, false, true, true],
-    ['free', false, false, true, false],
-    ['free', true, false, true, true],
-  ])('%s course, enrolled %p, paid %p: preview %p, other %p', (access, isEnrolled, isPaid, previewPlays, otherPlays) => {
+    // access, enrolled, paid, premium in force → preview plays, other plays
+    ['paid', false, false, false, true, false],
+    ['paid', true, false, false, true, false],
+    ['paid', true, true, false, true, true],
+    ['premium', false, false, true, true, false],
+    ['premium', true, false, true, true, true],
+    // A plan that lapsed: the backend withholds the lessons, so they are locked.
+    ['premium', true, false, false, true, false],
+    ['free', false, false, false, true, false],
+    ['free', true, false, false, true, true],
+  ])('%s course, enrolled %p, paid %p, premium %p: preview %p, other %p', (access, isEnrolled, isPaid, hasPremium, previewPlays, otherPlays) => {
     const detail = new CourseDetail({
       course: Course.fromJson({ id: 'co1', access_type: access }),
       modules: [preview, locked],
       isEnrolled,
       isPaid,
+      hasPremium,
     });
     expect([detail.canPlay(preview), detail.canPlay(locked)]).toEqual([previewPlays, otherPlays]);
   });

@@ -397,6 +397,8 @@ export interface CourseDetailProps {
   readonly isPaid?: boolean;
   readonly watchedIds?: ReadonlySet<string>;
   readonly certificate?: CourseCertificate | null;
+  /** The signed-in user's premium plan is in force. */
+  readonly hasPremium?: boolean;
 }
 
 /** Everything the course page shows, built by the course detail loader. */
@@ -410,6 +412,8 @@ export class CourseDetail {
   readonly isPaid: boolean;
   readonly watchedIds: ReadonlySet<string>;
   readonly certificate: CourseCertificate | null;
+  /** The signed-in user's premium plan is in force: a premium course's lessons need it. */
+  readonly hasPremium: boolean;
 
   constructor(props: CourseDetailProps) {
     this.course = props.course;
@@ -419,13 +423,24 @@ export class CourseDetail {
     this.isPaid = props.isPaid ?? false;
     this.watchedIds = props.watchedIds ?? new Set<string>();
     this.certificate = props.certificate ?? null;
+    this.hasPremium = props.hasPremium ?? false;
     Object.freeze(this);
   }
 
-  /** Without an enrolment, or with an unpaid one of a paid course, only preview lessons play. */
+  /**
+   * Whether the user holds the course's lessons: an enrolment, paid for a paid course, and a
+   * premium plan in force for a premium course (the backend withholds them otherwise).
+   */
+  get holdsLessons(): boolean {
+    if (!this.isEnrolled) return false;
+    if (this.course.accessType === CourseAccessType.paid) return this.isPaid;
+    if (this.course.accessType === CourseAccessType.premium) return this.hasPremium;
+    return true;
+  }
+
+  /** Without holding the course's lessons, only preview lessons play. */
   canPlay(lesson: CourseModule): boolean {
-    const locked = !this.isEnrolled || (this.course.accessType === CourseAccessType.paid && !this.isPaid);
-    return locked ? lesson.isPreview : true;
+    return this.holdsLessons ? true : lesson.isPreview;
   }
 
   isModuleWatched(id: string): boolean {

@@ -45,16 +45,18 @@ describe('header preview, access area and numbering', () => {
     lesson('locked'),
     lesson('preview', { isPreview: true }),
   ];
-  // [access type, enrolled, paid, header lesson, access button shown]
-  test.each<[CourseAccessType, boolean, boolean, string, boolean]>([
-    [CourseAccessType.free, false, false, 'preview', true],
-    [CourseAccessType.free, true, false, 'locked', false],
-    [CourseAccessType.premium, true, false, 'locked', false],
-    [CourseAccessType.paid, true, false, 'preview', true],
-    [CourseAccessType.paid, true, true, 'locked', false],
-    [CourseAccessType.paid, false, false, 'preview', true],
-  ])('%s, enrolled %p, paid %p', (type, isEnrolled, isPaid, header, button) => {
-    const detail = new CourseDetail({ course: course(type, 100), modules: lessons, isEnrolled, isPaid });
+  // [access type, enrolled, paid, premium in force, header lesson, access button shown]
+  test.each<[CourseAccessType, boolean, boolean, boolean, string, boolean]>([
+    [CourseAccessType.free, false, false, false, 'preview', true],
+    [CourseAccessType.free, true, false, false, 'locked', false],
+    [CourseAccessType.premium, true, false, true, 'locked', false],
+    // The plan lapsed: previews only, and the button back to the upgrade instead of the progress.
+    [CourseAccessType.premium, true, false, false, 'preview', true],
+    [CourseAccessType.paid, true, false, false, 'preview', true],
+    [CourseAccessType.paid, true, true, false, 'locked', false],
+    [CourseAccessType.paid, false, false, false, 'preview', true],
+  ])('%s, enrolled %p, paid %p, premium %p', (type, isEnrolled, isPaid, hasPremium, header, button) => {
+    const detail = new CourseDetail({ course: course(type, 100), modules: lessons, isEnrolled, isPaid, hasPremium });
     expect(previewLesson(detail)?.id).toBe(header);
     expect(showsAccessButton(detail)).toBe(button);
   });

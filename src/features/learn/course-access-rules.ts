@@ -81,9 +81,12 @@ export function previewLesson(detail: CourseDetail): CourseModule | null {
   return detail.modules.find((m) => m.lessonType === LessonType.video && (m.videoUrl ?? '') !== '' && detail.canPlay(m)) ?? null;
 }
 
-/** The access button shows until the user holds the course (a paid one: paid for). */
+/**
+ * The access button shows until the user holds the course's lessons (a paid one: paid for; a
+ * premium one: with the plan in force, so a lapsed plan shows the road to the upgrade).
+ */
 export function showsAccessButton(detail: CourseDetail): boolean {
-  return !detail.isEnrolled || (detail.course.accessType === CourseAccessType.paid && !detail.isPaid);
+  return !detail.holdsLessons;
 }
 
 /** For each section, how many lessons come before it: lesson numbers run on across sections. */

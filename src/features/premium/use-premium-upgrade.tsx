@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 
-import { AppException } from '@/core/errors/app-exceptions';
+import { PriceChangedException } from '@/core/errors/app-exceptions';
 import { errorText } from '@/core/errors/error-text';
 import { AppRoutes } from '@/core/router/app-routes';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
@@ -14,19 +14,25 @@ import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-inten
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
-import { isInsufficientBalance, paymentErrorText } from '@/features/shared/payment-error-text';
+import { untilUnlocked } from '@/features/security/until-unlocked';
+import {
+  isInsufficientBalance,
+  isOutcomeUnknown,
+  paymentErrorText,
+  priceChangedText,
+  unknownOutcomeText,
+} from '@/features/shared/payment-error-text';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 import { TransferPaymentDialog } from '@/features/shared/transfer-payment-dialog';
 
 import { AppConfig } from './app-config';
 import { premiumRequestIdFor, unsettledPremiumRequestProvider } from './premium-attempt';
 import type { PremiumSettings } from './premium-settings';
-import { confirmationText, planUpgrade, upgradedMessage } from './premium-upgrade-rules';
+import { confirmationText, planUpgrade, showsPlanCard, upgradedMessage } from './premium-upgrade-rules';
 import { appConfigProvider } from './providers/app-config-provider';
-import { subscribePremium } from './providers/premium-provider';
+import { fetchPremiumSettings, premiumSettingsProvider, subscribePremium } from './providers/premium-provider';
 import { FundWalletBanner } from './widgets/fund-wallet-banner';
 import { PremiumConfirmDialog } from './widgets/premium-confirm-dialog';
-
 
 const lowBalance = 'Your wallet balance is too low. Please fund your wallet first.';
 
@@ -39,7 +45,7 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const challenge = useVerifyTransactionPin();
-  const [confirm, askConfirm] = useQuestion<{ message: string; benefits: readonly string[] }>();
+  const [confirm, askConfirm] = useQuestion<{ notice: string | null; message: string; benefits: readonly string[] }>();
   const [transfer, askTransfer] = useQuestion<PurchasePaymentIntent>();
   const [banner, setBanner] = useState<string | null>(null);
 
@@ -49,8 +55,17 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
     void queryClient.invalidateQueries({ queryKey: walletQueryKey });
   };
 
+  /** The plan as the server now prices it, or none when it cannot be read or is not on sale. */
+  const reloadedSettings = async (): Promise<PremiumSettings | null> => {
+    const client = store.get(supabaseClientProvider);
+    const fresh = await queryClient
+      .fetchQuery({ queryKey: premiumSettingsProvider.queryKey, queryFn: () => fetchPremiumSettings(client), staleTime: 0 })
+      .catch(() => null);
+    return showsPlanCard(fresh) ? fresh : null;
+  };
 
-  const handlePremiumUpgrade = async (settings: PremiumSettings) => {
+  /** `notice` heads the confirmation when it is asked again after the price changed. */
+  const handlePremiumUpgrade = async (settings: PremiumSettings, notice: string | null = null): Promise<void> => {
     setBanner(null);
     const config = await queryClient.fetchQuery(appConfigProvider).catch(() => AppConfig.fallback);
     const profile = store.get(authProvider).profile;
@@ -60,26 +75,39 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
       setBanner(lowBalance);
       return;
     }
-    if (!(await askConfirm({ message: confirmationText(settings, plan.note), benefits: settings.benefits })) || !mounted()) return;
+    if (!(await askConfirm({ notice, message: confirmationText(settings, plan.note), benefits: settings.benefits })) || !mounted()) return;
     if (plan.needsPin && !(await challenge.verifyTransactionPin(profile))) return;
 
     const requestId = premiumRequestIdFor(store.get(unsettledPremiumRequestProvider), profile.id);
     store.set(unsettledPremiumRequestProvider, { userId: profile.id, requestId });
     let result;
     try {
-      result = await subscribePremium(store.get(supabaseClientProvider), requestId, plan.paymentMethod);
+      result = await subscribePremium(store.get(supabaseClientProvider), requestId, plan.paymentMethod, settings.price);
       store.set(unsettledPremiumRequestProvider, null);
     } catch (error) {
-      // Only the server's own answer settles the attempt; a lost one keeps its id for the retry.
-      if (error instanceof AppException) store.set(unsettledPremiumRequestProvider, null);
       debugLog('Premium subscription failed: ' + errorText(error));
+      // Only the server's own answer settles the attempt; a lost one keeps its id for the retry.
+      const unknown = isOutcomeUnknown(error);
+      if (!unknown) store.set(unsettledPremiumRequestProvider, null);
+      // The plan may have been paid: the header shows what the backend now holds.
+      if (unknown) await refreshAfterPayment().catch((reload: unknown) => debugLog('Premium: profile reload failed: ' + errorText(reload)));
+      // A PIN made just now locked the app: the outcome shows once it is open again.
+      await untilUnlocked(store);
       if (!mounted()) return;
-      const text = paymentErrorText(error);
+      if (error instanceof PriceChangedException) {
+        const fresh = await reloadedSettings();
+        if (!mounted()) return;
+        if (fresh) return handlePremiumUpgrade(fresh, priceChangedText(fresh.currency, fresh.price));
+        snackBar(priceChangedText(settings.currency, error.currentAmount), 4000, 'error');
+        return;
+      }
+      const text = unknown ? unknownOutcomeText(error) : paymentErrorText(error);
       if (isInsufficientBalance(error)) setBanner(text);
       else snackBar(text, 4000, 'error');
       return;
     }
     await refreshAfterPayment();
+    await untilUnlocked(store);
     if (!mounted()) return;
     if (result.isPendingTransfer && result.paymentIntent) {
       snackBar('Payment account generated.', 4000, 'success');
@@ -91,7 +119,9 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
 
   const view = (
     <>
-      {confirm ? <PremiumConfirmDialog message={confirm.value.message} benefits={confirm.value.benefits} onAnswer={confirm.answer} /> : null}
+      {confirm ? (
+        <PremiumConfirmDialog notice={confirm.value.notice} message={confirm.value.message} benefits={confirm.value.benefits} onAnswer={confirm.answer} />
+      ) : null}
       {transfer ? (
         <TransferPaymentDialog
           intent={transfer.value}

@@ -1,5 +1,6 @@
-import { AppException } from '@/core/errors/app-exceptions';
+import { AppException, PurchaseOutcomeUnknownException } from '@/core/errors/app-exceptions';
 import { errorText } from '@/core/errors/error-text';
+import { Formatters } from '@/core/utils/formatters';
 
 /** A failed payment as one sentence: an AppException's message; otherwise the text form without its prefixes and code suffix. */
 export function paymentErrorText(error: unknown): string {
@@ -14,4 +15,22 @@ export function paymentErrorText(error: unknown): string {
 export function isInsufficientBalance(error: unknown): boolean {
   if (error instanceof AppException && error.code === 'INSUFFICIENT_BALANCE') return true;
   return paymentErrorText(error).toLowerCase().includes('balance');
+}
+
+/** The server never gave its answer (no connection, a failure on its way): the payment may have gone through. */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return !(error instanceof AppException) || error instanceof PurchaseOutcomeUnknownException;
+}
+
+/**
+ * What a payment whose outcome is unknown says, as the VTU purchases say it: the cleaned sentence
+ * ("Internet connection is unavailable. …"), never the client library's own words.
+ */
+export function unknownOutcomeText(error: unknown): string {
+  return Formatters.cleanError(error);
+}
+
+/** "The price has changed to ₦20,000.": shown above the confirmation asked again at the new price. */
+export function priceChangedText(currency: string, amount: number): string {
+  return `The price has changed to ${Formatters.formatMoney(currency, amount)}.`;
 }

@@ -3,6 +3,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { DataBundle } from '@/data/models/data-bundle';
+import { appLockProvider } from '@/features/security/app-lock-notifier';
+import { AppLockStatus } from '@/features/security/app-lock-state';
 import { memoryStore, until } from '@/test/auth-support';
 import { signedInLock, type SignedInLock } from '@/test/security-support';
 import { creditWallet, serviceClient, testClient } from '@/test/account-backend';
@@ -11,7 +14,14 @@ import { renderWithApp } from '@/test/render';
 import { ConfirmationScreen } from './confirmation-screen';
 import { AirtimePricingRule } from './providers/airtime-pricing-rule';
 import { recentRechargesNotifierOf } from './providers/recent-recharges-provider';
-import { airtimePricingRuleProvider, vtuAmountProvider, vtuNetworkProvider, vtuPhoneProvider, vtuTypeProvider } from './providers/vtu-provider';
+import {
+  airtimePricingRuleProvider,
+  vtuAmountProvider,
+  vtuNetworkProvider,
+  vtuPhoneProvider,
+  vtuSelectedBundleProvider,
+  vtuTypeProvider,
+} from './providers/vtu-provider';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -47,7 +57,16 @@ async function ledger(lock: SignedInLock): Promise<Ledger> {
 }
 
 /** A backend account (funded with `funds`, holding `pin` when given) on the confirmation of ₦`amount` airtime for `phone`. */
-async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = null as string | null, network = 'MTN', fetch = undefined as typeof globalThis.fetch | undefined } = {}) {
+async function open({
+  funds = 5000,
+  phone = '08031234567',
+  amount = 100,
+  pin = null as string | null,
+  network = 'MTN',
+  fetch = undefined as typeof globalThis.fetch | undefined,
+  shownRule = undefined as AirtimePricingRule | undefined,
+  plan = undefined as DataBundle | undefined,
+} = {}) {
   const lock = await signedInLock({ fetch });
   const { store } = lock.container;
   store.set(supabaseClientProvider, lock.account.client);
@@ -58,12 +77,26 @@ async function open({ funds = 5000, phone = '08031234567', amount = 100, pin = n
   }
   await lock.auth.refreshProfile();
   await until(() => (store.get(authProvider).profile?.balance ?? 0) === funds, 'funded profile');
+  if (pin !== null) {
+    // A new PIN locks the app at once; the user opens it before reaching the confirmation.
+    await until(() => store.get(appLockProvider).status === AppLockStatus.locked, 'the new PIN locks the app');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await lock.notifier.unlockWithPin(pin);
+    await until(() => store.get(appLockProvider).status === AppLockStatus.unlocked, 'unlocked');
+  }
   store.set(vtuTypeProvider, 'airtime');
   store.set(vtuNetworkProvider, network);
   store.set(vtuPhoneProvider, phone);
   store.set(vtuAmountProvider, amount);
+  if (plan) {
+    store.set(vtuTypeProvider, 'data');
+    store.set(vtuSelectedBundleProvider, plan);
+    store.set(vtuAmountProvider, plan.amount);
+  }
+  // The rule as the app read it earlier, when the server has another now.
+  if (shownRule) lock.container.queryClient.setQueryData(airtimePricingRuleProvider(network, store).queryKey, shownRule);
   // A network the backend does not know has no rule there either: give it one, to reach the lookup.
-  if (!backendNetworks.includes(network)) lock.container.queryClient.setQueryData(airtimePricingRuleProvider(network, store).queryKey, new AirtimePricingRule(50, 50000, 0, 0));
+  else if (!backendNetworks.includes(network)) lock.container.queryClient.setQueryData(airtimePricingRuleProvider(network, store).queryKey, new AirtimePricingRule(50, 50000, 0, 0));
   const recents = recentRechargesNotifierOf(store, memoryStore());
   const view = await renderWithApp(<ConfirmationScreen />, { container: lock.container });
   await waitFor(() => expect(payNow()).toBeEnabled());
@@ -274,5 +307,38 @@ describe('ConfirmationScreen summary', () => {
     await renderWithApp(<ConfirmationScreen />, { container: lock.container });
     expect(screen.getByLabelText('Total: ₦700')).toBeOnTheScreen();
     expect(payNow()).toBeDisabled();
+  });
+});
+
+describe('a price changed on the server after the summary was shown', () => {
+  const MTN_1GB = '30000000-0000-4000-a000-000000000001';
+  test.each<[string, Parameters<typeof open>[0], string, string]>([
+    // The app read MTN's rule before its 2% discount: ₦1,000 of airtime now costs ₦980.
+    ['airtime: the payable after the discount', { amount: 1000, shownRule: new AirtimePricingRule(50, 50000, 0, 0) }, 'Total: ₦1,000', '₦980'],
+    // The plan list was read at ₦400; the plan costs ₦500 now.
+    [
+      'data: the plan price',
+      { plan: new DataBundle({ id: MTN_1GB, network: 'MTN', name: '1GB', amount: 400, validity: '30 days', sourceType: 'normal_plan' }) },
+      'Total: ₦400',
+      '₦500',
+    ],
+  ])('%s: "Pay Now" charges nothing and shows the new price; the next tap pays it', async (_name, setup, shownTotal, current) => {
+    const { user, lock } = await open({ funds: 5000, pin: '1357', ...setup });
+    expect(screen.getByLabelText(shownTotal)).toBeOnTheScreen();
+    const before = await ledger(lock);
+    await user.press(payNow());
+    await typePin(user, '1357');
+    expect(await screen.findByText(`The price has changed to ${current}.`)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText(`Total: ${current}`)).toBeOnTheScreen());
+    expect(await ledger(lock)).toEqual(before);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+
+    await waitFor(() => expect(payNow()).toBeEnabled());
+    await user.press(payNow());
+    await typePin(user, '1357');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
+    const after = await ledger(lock);
+    expect(after.debits - before.debits).toBe(1);
+    expect(after.balance).toBeCloseTo(before.balance - Number(current.slice(1)), 2);
   });
 });

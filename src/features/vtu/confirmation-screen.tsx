@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppException, PurchaseOutcomeUnknownException } from '@/core/errors/app-exceptions';
+import { AppException, PriceChangedException, PurchaseOutcomeUnknownException } from '@/core/errors/app-exceptions';
 import { AppRoutes } from '@/core/router/app-routes';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
@@ -16,14 +16,17 @@ import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton, OutlinedButton } from '@/core/widgets/buttons';
 import type { IconName } from '@/core/widgets/state-panel';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { DataBundle } from '@/data/models/data-bundle';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
 import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository-provider';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
+import { untilUnlocked } from '@/features/security/until-unlocked';
 import { useSensitiveChallenge } from '@/features/security/use-sensitive-challenge';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
+import { priceChangedText } from '@/features/shared/payment-error-text';
 
 import { formatPercent } from './airtime-amount';
 import { PURCHASE_PENDING_TEXT, PurchaseAttempts, purchaseOutcome } from './purchase-attempts';
@@ -101,6 +104,22 @@ export function ConfirmationScreen() {
     void authNotifier.refreshProfile();
   }, [queryClient, authNotifier]);
 
+  /** The price of what is being bought, read again after the server refused the one shown. */
+  const reloadPrice = useCallback(
+    async (currentAmount: number) => {
+      if (store.get(vtuTypeProvider) === 'data') {
+        const bundle = store.get(vtuSelectedBundleProvider);
+        if (bundle) store.set(vtuSelectedBundleProvider, new DataBundle({ ...bundle, amount: currentAmount }));
+        store.set(vtuAmountProvider, currentAmount);
+        void queryClient.invalidateQueries({ queryKey: vtuQueryKeys.dataBundles });
+        void queryClient.invalidateQueries({ queryKey: vtuQueryKeys.hotDeals });
+        return;
+      }
+      await queryClient.invalidateQueries({ queryKey: airtimePricingRuleProvider(store.get(vtuNetworkProvider), store).queryKey });
+    },
+    [store, queryClient],
+  );
+
   const payNow = useCallback(async () => {
     if (inFlight.current) return;
     inFlight.current = true;
@@ -128,13 +147,17 @@ export function ConfirmationScreen() {
         if (current.type === 'data') {
           const bundle = current.bundle;
           if (!bundle) throw new AppException('Please select a data plan.');
+          // The plan's price as the summary showed it: the server charges that or nothing.
           transaction = await attempts.send((requestId) =>
-            repository.purchaseData(internationalPhone(current.phone), bundle.id, bundle.sourceType, requestId),
+            repository.purchaseData(internationalPhone(current.phone), bundle.id, bundle.sourceType, requestId, bundle.amount),
           );
         } else {
           const networkId = await lookUpNetworkId(store, current.network);
+          const shownRule = queryClient.getQueryData(airtimePricingRuleProvider(current.network, store).queryKey);
+          // The total the summary showed: the payable after discount and service charge.
+          const expected = shownRule ? shownRule.payableAmount(current.amount) : undefined;
           transaction = await attempts.send((requestId) =>
-            repository.purchaseAirtime(networkId, internationalPhone(current.phone), current.amount, requestId),
+            repository.purchaseAirtime(networkId, internationalPhone(current.phone), current.amount, requestId, expected),
           );
         }
         if (!mounted()) return;
@@ -152,8 +175,19 @@ export function ConfirmationScreen() {
         router.replace(AppRoutes.receipt(transaction.id));
       } catch (error) {
         if (!mounted()) return;
+        if (error instanceof PriceChangedException) {
+          // Nothing was charged: the summary takes the server's price, and "Pay Now" asks again.
+          await reloadPrice(error.currentAmount);
+          // A PIN made just now locked the app: the message shows once it is open again.
+          await untilUnlocked(store);
+          if (!mounted()) return;
+          setFailure({ id: ++failureId.current, text: priceChangedText('NGN', error.currentAmount), action: null });
+          return;
+        }
         // The backend may have charged it: show what it holds now.
         if (error instanceof PurchaseOutcomeUnknownException) refreshMoneyViews();
+        await untilUnlocked(store);
+        if (!mounted()) return;
         const text = Formatters.cleanError(error);
         setFailure({ id: ++failureId.current, text, action: purchaseFailureAction(text) });
       } finally {
@@ -162,7 +196,7 @@ export function ConfirmationScreen() {
     } finally {
       inFlight.current = false;
     }
-  }, [store, showSnackBar, challenge, mounted, attempts, refreshMoneyViews, router]);
+  }, [store, queryClient, showSnackBar, challenge, mounted, attempts, refreshMoneyViews, reloadPrice, router]);
 
   const ruleBlocks = isAirtime && (ruleQuery.isPending || ruleQuery.isError);
   const payEnabled = !isProcessing && !ruleBlocks;

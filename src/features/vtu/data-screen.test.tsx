@@ -114,9 +114,9 @@ describe('DataScreen with the local backend', () => {
 describe('DataScreen choices', () => {
   const plans = [bundle('w', { name: 'Weekly 750MB', validity: '7 days', amount: 300 }), bundle('m', { name: 'MTN 1.5 gb SME', validity: '30 days', amount: 250.5 })];
 
-  test('a plan of 250.5 reads ₦250 in the grid and is handed on as 250.5; the validity shows shortened', async () => {
+  test('a plan of 250.5 reads ₦250.50 in the grid, the price it is charged, and is handed on as 250.5; the validity shows shortened', async () => {
     const { user, store } = await open({ preset: { MTN: { plans, deals: [] } } });
-    expect(screen.getByRole('button', { name: '1.5GB ₦250' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '1.5GB ₦250.50' })).toBeOnTheScreen();
     expect(within(screen.getByTestId('plan-m')).getByText('30d')).toBeOnTheScreen();
     await user.press(screen.getByTestId('plan-m'));
     await user.type(phoneField(), '08031234567');

@@ -40,6 +40,8 @@ const STRIP_SIZE = 6;
 
 /** A plan's price as it is charged: a 99.5 plan reads ₦99.50. */
 const planPrice = (amount: number) => Formatters.formatMoney('NGN', amount);
+/** A former price, struck through: whole naira. */
+const formerPrice = (amount: number) => Formatters.formatCurrency(Math.trunc(amount));
 
 /** "/vtu/data": number, network and one plan or hot deal; "Continue" hands the choice to the confirmation. */
 export function DataScreen() {
@@ -388,7 +390,7 @@ function StripTile({ deal, chosen, onPress }: { deal: DataBundle; chosen: boolea
       </View>
       <View style={styles.stripTop}>
         <Text style={[withWeight(theme.textTheme.labelSmall, 700), { color: look.text }]}>{price}</Text>
-        {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{planPrice(deal.oldPrice)}</Text> : null}
+        {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{formerPrice(deal.oldPrice)}</Text> : null}
         <Text style={[theme.textTheme.labelSmall, { color: look.muted }]}>{shortValidity(deal.validity ?? '30d')}</Text>
       </View>
     </Pressable>
@@ -416,7 +418,7 @@ function DealTile({ deal, chosen, onPress }: { deal: DataBundle; chosen: boolean
         {deal.name}
       </Text>
       <Text style={[withWeight(theme.textTheme.titleMedium, 700), { color: look.text }]}>{price}</Text>
-      {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{planPrice(deal.oldPrice)}</Text> : null}
+      {deal.oldPrice !== null ? <Text style={[theme.textTheme.labelSmall, styles.struck, { color: look.muted }]}>{formerPrice(deal.oldPrice)}</Text> : null}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { PriceChangedException } from '@/core/errors/app-exceptions';
 import { errorText } from '@/core/errors/error-text';
 import { AppRoutes } from '@/core/router/app-routes';
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
@@ -16,7 +17,14 @@ import { useMounted } from '@/features/auth/use-mounted';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
-import { isInsufficientBalance, paymentErrorText } from '@/features/shared/payment-error-text';
+import { untilUnlocked } from '@/features/security/until-unlocked';
+import {
+  isInsufficientBalance,
+  isOutcomeUnknown,
+  paymentErrorText,
+  priceChangedText,
+  unknownOutcomeText,
+} from '@/features/shared/payment-error-text';
 import { TransferPaymentDialog } from '@/features/shared/transfer-payment-dialog';
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 
@@ -29,7 +37,7 @@ import {
   purchaseSuccessMessage,
 } from '../course-access-rules';
 import { LearnActions } from '../providers/learn-actions';
-import { learnQueryKeys } from '../providers/learn-provider';
+import { courseDetailProvider, learnQueryKeys } from '../providers/learn-provider';
 import { purchaseRequestIdsProvider } from '../purchase-request-ids';
 
 interface Question {
@@ -107,66 +115,104 @@ export function useCourseAccess(courseId: string): CourseAccess {
     if (upgrade && mounted()) router.push(AppRoutes.profile);
   }, [ask, mounted, router]);
 
+  /** The course as the server now prices it, or none when it cannot be read. */
+  const reloadedCourse = useCallback(
+    async (courseId: string): Promise<Course | null> => {
+      const detail = await queryClient.fetchQuery({ ...courseDetailProvider(courseId, store), staleTime: 0 }).catch(() => null);
+      return detail?.course ?? null;
+    },
+    [queryClient, store],
+  );
+
+  /** One purchase attempt; answers the course to ask again for when its price changed meanwhile. */
+  const buyOnce = useCallback(
+    async (course: Course, notice: string | null): Promise<Course | null> => {
+      let config: AppConfig;
+      try {
+        config = await queryClient.ensureQueryData(appConfigProvider);
+      } catch {
+        config = AppConfig.fallback;
+      }
+      if (!mounted()) return null;
+      const balance = store.get(authProvider).profile?.balance ?? 0;
+      const plan = purchasePlan(config.courseMode, course.price, balance);
+      const message = buyConfirmText(course, plan.note);
+      const yes = await ask({
+        title: 'Buy Course',
+        message: notice ? `${notice} ${message}` : message,
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Buy',
+        confirmColor: '#00B894',
+      });
+      if (!yes) return null;
+      if (plan.needsPin) {
+        if (!mounted()) return null;
+        if (!(await challenge.verifyTransactionPin())) return null;
+      }
+      if (!mounted()) return null;
+      setBusy(true);
+      const requestId = requestIds.idFor(course.id);
+      try {
+        let result;
+        try {
+          // The price the dialog asked is the price the server may charge.
+          result = await LearnActions.purchaseCourse(course.id, requestId, store.get(supabaseClientProvider), plan.method, course.price);
+          requestIds.settle(course.id);
+        } catch (error) {
+          requestIds.settle(course.id, error);
+          throw error;
+        }
+        // The purchase stands whatever the reload does: a failed reload must not report it as failed.
+        await authNotifier.refreshProfile().catch((error: unknown) => debugLog('Course purchase: profile reload failed: ' + errorText(error)));
+        void queryClient.invalidateQueries({ queryKey: walletQueryKey });
+        refreshCourse();
+        // A PIN made just now locked the app: the outcome shows once it is open again.
+        await untilUnlocked(store);
+        if (!mounted()) return null;
+        const announcement = purchaseAnnouncement(result);
+        if (announcement === 'transfer' && result.paymentIntent) {
+          showSnackBar('Payment account generated.', 4000, 'success');
+          const intent = result.paymentIntent;
+          await new Promise<void>((done) => setTransfer({ intent, title: course.title, done }));
+        } else if (announcement === 'not-started') {
+          showSnackBar(purchaseNotStartedMessage, 4000, 'error');
+        } else {
+          showSnackBar(purchaseSuccessMessage, 4000, 'success');
+        }
+      } catch (error) {
+        await untilUnlocked(store);
+        if (!mounted()) return null;
+        if (error instanceof PriceChangedException) {
+          const fresh = await reloadedCourse(course.id);
+          if (fresh && mounted()) return fresh;
+          if (mounted()) showSnackBar(priceChangedText(course.currency, error.currentAmount));
+          return null;
+        }
+        // No answer came: a retry carries the same request id, so it is never charged twice.
+        const text = isOutcomeUnknown(error) ? unknownOutcomeText(error) : paymentErrorText(error);
+        if (isInsufficientBalance(error)) showActionSnackBar(text, { label: 'Fund', onPress: () => router.push(AppRoutes.wallet) });
+        else showSnackBar(text);
+      } finally {
+        if (mounted()) setBusy(false);
+      }
+      return null;
+    },
+    [queryClient, mounted, store, ask, challenge, requestIds, authNotifier, refreshCourse, reloadedCourse, showSnackBar, showActionSnackBar, router],
+  );
+
   const buyCourse = useCallback(
     async (course: Course) => {
       if (running.current) return;
       running.current = true;
       try {
-        let config: AppConfig;
-        try {
-          config = await queryClient.ensureQueryData(appConfigProvider);
-        } catch {
-          config = AppConfig.fallback;
-        }
-        if (!mounted()) return;
-        const balance = store.get(authProvider).profile?.balance ?? 0;
-        const plan = purchasePlan(config.courseMode, course.price, balance);
-        const yes = await ask({ title: 'Buy Course', message: buyConfirmText(course, plan.note), cancelLabel: 'Cancel', confirmLabel: 'Buy', confirmColor: '#00B894' });
-        if (!yes) return;
-        if (plan.needsPin) {
-          if (!mounted()) return;
-          if (!(await challenge.verifyTransactionPin())) return;
-        }
-        if (!mounted()) return;
-        setBusy(true);
-        const requestId = requestIds.idFor(course.id);
-        try {
-          let result;
-          try {
-            result = await LearnActions.purchaseCourse(course.id, requestId, store.get(supabaseClientProvider), plan.method);
-            requestIds.settle(course.id);
-          } catch (error) {
-            requestIds.settle(course.id, error);
-            throw error;
-          }
-          // The purchase stands whatever the reload does: a failed reload must not report it as failed.
-          await authNotifier.refreshProfile().catch((error: unknown) => debugLog('Course purchase: profile reload failed: ' + errorText(error)));
-          void queryClient.invalidateQueries({ queryKey: walletQueryKey });
-          refreshCourse();
-          if (!mounted()) return;
-          const announcement = purchaseAnnouncement(result);
-          if (announcement === 'transfer' && result.paymentIntent) {
-            showSnackBar('Payment account generated.', 4000, 'success');
-            const intent = result.paymentIntent;
-            await new Promise<void>((done) => setTransfer({ intent, title: course.title, done }));
-          } else if (announcement === 'not-started') {
-            showSnackBar(purchaseNotStartedMessage, 4000, 'error');
-          } else {
-            showSnackBar(purchaseSuccessMessage, 4000, 'success');
-          }
-        } catch (error) {
-          if (!mounted()) return;
-          const text = paymentErrorText(error);
-          if (isInsufficientBalance(error)) showActionSnackBar(text, { label: 'Fund', onPress: () => router.push(AppRoutes.wallet) });
-          else showSnackBar(text);
-        } finally {
-          if (mounted()) setBusy(false);
-        }
+        // A changed price asks again, at the price the server now holds.
+        let next: Course | null = await buyOnce(course, null);
+        while (next !== null) next = await buyOnce(next, priceChangedText(next.currency, next.price));
       } finally {
         running.current = false;
       }
     },
-    [queryClient, mounted, store, ask, challenge, requestIds, authNotifier, refreshCourse, showSnackBar, showActionSnackBar, router],
+    [buyOnce],
   );
 
   const overlays = (

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppException } from '@/core/errors/app-exceptions';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { invokeServerFunction, ServerFunctionError, type ServerFunctionAnswer } from '@/data/datasources/server-function';
+import { invokeServerFunction, priceChangedRefusal, ServerFunctionError, type ServerFunctionAnswer } from '@/data/datasources/server-function';
 import { sessionUserId } from '@/data/datasources/session-user-id';
 import { CourseCertificate } from '@/data/models/course';
 import { isJsonMap, type JsonMap } from '@/data/models/json-reader';
@@ -74,13 +74,15 @@ export class LearnActions {
   /**
    * Buys a paid course. `requestId` makes a retry of an attempt whose outcome is unknown count
    * once; a new purchase gets a new one. `paymentMethod` is the road the app chose: "wallet" only
-   * after the PIN challenge; "transfer" never touches the wallet.
+   * after the PIN challenge; "transfer" never touches the wallet. `expectedAmount` is the price the
+   * confirmation showed: another price is refused (`PriceChangedException`) with nothing charged.
    */
   static async purchaseCourse(
     courseId: string,
     requestId: string = Date.now().toString(),
     client: SupabaseClient = SupabaseService.client,
     paymentMethod?: CoursePaymentMethod,
+    expectedAmount?: number,
   ): Promise<CoursePurchaseResult> {
     let answer: ServerFunctionAnswer;
     try {
@@ -88,8 +90,11 @@ export class LearnActions {
         course_id: courseId,
         request_id: requestId,
         ...(paymentMethod ? { payment_method: paymentMethod } : {}),
+        ...(expectedAmount !== undefined ? { expected_amount: expectedAmount } : {}),
       });
     } catch (error) {
+      const changed = priceChangedRefusal(error);
+      if (changed) throw changed;
       const refused = refusal(error, purchaseFailedMessage, true);
       if (error instanceof ServerFunctionError && error.status >= 500 && refused instanceof AppException) {
         throw new PurchaseOutcomeUnknownException(refused.message, refused.code);

@@ -108,8 +108,8 @@ export const coursesByCategoryProvider = (categoryId: string, store: AppStore) =
     gcTime: dropWhenUnwatched,
   });
 
-/** The course page's detail for `userId` (null: signed out). */
-export async function fetchCourseDetail(client: SupabaseClient, courseId: string, userId: string | null): Promise<CourseDetail> {
+/** The course page's detail for `userId` (null: signed out); `hasPremium`: that user's plan is premium. */
+export async function fetchCourseDetail(client: SupabaseClient, courseId: string, userId: string | null, hasPremium = false): Promise<CourseDetail> {
   // Not an id the backend can hold: no such course, rather than a type error from the database.
   if (!UUID.test(courseId)) throw new AppException(courseUnavailableMessage);
   const courseRow = await client.from('courses').select('*').eq('id', courseId).eq('is_published', true).limit(1).maybeSingle();
@@ -148,6 +148,7 @@ export async function fetchCourseDetail(client: SupabaseClient, courseId: string
     isPaid: enrolmentRow?.is_paid === true,
     watchedIds,
     certificate: certificate.data === null ? null : CourseCertificate.fromJson(certificate.data),
+    hasPremium,
   });
 }
 
@@ -157,7 +158,7 @@ export const courseDetailProvider = (courseId: string, store: AppStore) => {
   const userId = auth.user?.id ?? null;
   return queryOptions({
     queryKey: [...learnQueryKeys.courseDetail, courseId, ...authKey(auth)] as const,
-    queryFn: () => fetchCourseDetail(store.get(supabaseClientProvider), courseId, userId),
+    queryFn: () => fetchCourseDetail(store.get(supabaseClientProvider), courseId, userId, auth.profile?.isPremium === true),
   });
 };
 

@@ -2,16 +2,20 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
+import { Course, CourseDetail } from '@/data/models/course';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { until } from '@/test/auth-support';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
+import { appLockProvider } from '@/features/security/app-lock-notifier';
+import { AppLockStatus } from '@/features/security/app-lock-state';
 import { signedInLock, type SignedInLock } from '@/test/security-support';
 import { PASSWORD, creditWallet, serviceClient, testClient } from '@/test/account-backend';
 import { renderWithApp } from '@/test/render';
 
 import { purchaseNotStartedMessage, purchaseSuccessMessage, transferNote, walletNote } from '../course-access-rules';
 import { LearnActions } from '../providers/learn-actions';
+import { courseDetailProvider } from '../providers/learn-provider';
 import { CourseDetailScreen } from './course-detail-screen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -81,6 +85,13 @@ async function open(courseId: string, { funds = 0, pin = null as string | null, 
   }
   await lock.auth.refreshProfile();
   await until(() => (store.get(authProvider).profile?.balance ?? -1) === funds, 'funded profile');
+  if (pin !== null) {
+    // A new PIN locks the app at once; the user opens it before reaching the course.
+    await until(() => store.get(appLockProvider).status === AppLockStatus.locked, 'the new PIN locks the app');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await lock.notifier.unlockWithPin(pin);
+    await until(() => store.get(appLockProvider).status === AppLockStatus.unlocked, 'unlocked');
+  }
   queryClient.setQueryData(appConfigProvider.queryKey, AppConfig.fromJson({ payment: { course_mode: mode } }));
   const view = await renderWithApp(<CourseDetailScreen courseId={courseId} />, { container: lock.container });
   await screen.findByTestId('course-detail');
@@ -239,6 +250,63 @@ describe('buying from the wallet', () => {
     expect(after.debits).toBe(1);
     expect(after.balance).toBeCloseTo(8000 - PRICE, 2);
     await waitFor(() => expect(snack(store)).toBe(purchaseSuccessMessage));
+  });
+});
+
+describe('a price changed between the confirmation and the payment', () => {
+  test('nothing is charged; the course is read again and the purchase asked again at the new price', async () => {
+    const { user, lock, store } = await open(PAID, { funds: 8000, pin: '1357' });
+    // The page read the course when it cost less; the server's price has moved on since.
+    const key = courseDetailProvider(PAID, store).queryKey;
+    const detail = lock.container.queryClient.getQueryData<CourseDetail>(key);
+    if (!detail) throw new Error('no course detail');
+    lock.container.queryClient.setQueryData(key, new CourseDetail({ ...detail, course: new Course({ ...detail.course, price: 4000 }) }));
+    const before = await ledger(lock);
+
+    await user.press(await screen.findByRole('button', { name: 'Buy Course - ₦4,000' }));
+    await user.press(screen.getByRole('button', { name: 'Buy' }));
+    await typePin(user, '1357');
+    expect(
+      await screen.findByText(`The price has changed to ₦5,000. Unlock "Web Development Bootcamp" for ₦5,000? ${walletNote}`),
+    ).toBeOnTheScreen();
+    expect(await ledger(lock)).toEqual(before);
+    expect(await paidEnrolment(lock)).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Buy' }));
+    await typePin(user, '1357');
+    expect(await screen.findByRole('progressbar', { name: 'Your progress' })).toBeOnTheScreen();
+    expect(snack(store)).toBe(purchaseSuccessMessage);
+    const after = await ledger(lock);
+    expect(after.debits - before.debits).toBe(1);
+    expect(after.balance).toBeCloseTo(before.balance - PRICE, 2);
+  });
+});
+
+describe('a premium plan that lapsed', () => {
+  test('the premium course shows the "Premium Plan Required" road instead of unlocked lessons without content', async () => {
+    const lock = await signedInLock();
+    const admin = serviceClient();
+    await admin.from('profiles').update({ subscription_type: 'premium', subscription_expires_at: '2099-01-01T00:00:00Z' }).eq('id', lock.account.id);
+    await LearnActions.claimCourse(PREMIUM, lock.account.client);
+    // The plan ended (as the expiry job leaves it).
+    await admin.from('profiles').update({ subscription_type: 'free', subscription_expires_at: '2020-01-01T00:00:00Z' }).eq('id', lock.account.id);
+    lock.container.store.set(supabaseClientProvider, lock.account.client);
+    await lock.auth.refreshProfile();
+    await until(() => lock.container.store.get(authProvider).profile?.subscriptionType === 'free', 'lapsed profile');
+    const { store } = lock.container;
+    const { user } = await renderWithApp(<CourseDetailScreen courseId={PREMIUM} />, { container: lock.container });
+
+    await user.press(await screen.findByRole('button', { name: 'Upgrade to Premium' }));
+    expect(screen.queryByRole('progressbar', { name: 'Your progress' })).toBeNull();
+    expect(screen.getByText('Premium Plan Required')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Upgrade' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/profile');
+
+    // The lesson the backend now withholds is locked and says why; the preview still plays.
+    await user.press(screen.getByRole('button', { name: '2. Pricing your product' }));
+    expect(snack(store)).toBe('Upgrade to Premium to claim this course.');
+    expect(mockRouter.push).not.toHaveBeenCalledWith(expect.stringMatching(/^\/learn\/lesson/));
+    expect(screen.getAllByTestId('lesson-locked')).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
 
-import { AppException } from '@/core/errors/app-exceptions';
+import { AppException, PurchaseOutcomeUnknownException } from '@/core/errors/app-exceptions';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { invokeServerFunction, ServerFunctionError, type ServerFunctionAnswer } from '@/data/datasources/server-function';
+import { invokeServerFunction, priceChangedRefusal, ServerFunctionError, type ServerFunctionAnswer } from '@/data/datasources/server-function';
 import { isJsonMap } from '@/data/models/json-reader';
 import { PremiumSettings } from '../premium-settings';
 import { PremiumSubscribeResult } from '../premium-subscribe-result';
@@ -34,26 +34,33 @@ export type PremiumPaymentMethod = 'wallet' | 'transfer';
 /**
  * Buys the premium plan for the signed-in caller. `requestId` keys the request on the server, so a
  * repeat of the same id never charges twice; by default it is the current time in milliseconds.
- * With `paymentMethod` "transfer" the server never debits the wallet. An `AppException` is the
- * server's definite answer; any other failure leaves the outcome unknown.
+ * With `paymentMethod` "transfer" the server never debits the wallet; `expectedAmount` is the price
+ * the confirmation showed, and another price is refused (`PriceChangedException`) with nothing
+ * charged. An `AppException` other than `PurchaseOutcomeUnknownException` is the server's
+ * definite answer; a server failure (5xx) or any other error leaves the outcome unknown.
  */
 export async function subscribePremium(
   client: SupabaseClient = SupabaseService.client,
   requestId: string = String(Date.now()),
   paymentMethod?: PremiumPaymentMethod,
+  expectedAmount?: number,
 ): Promise<PremiumSubscribeResult> {
   let answer: ServerFunctionAnswer;
   try {
     const body: Record<string, unknown> = { request_id: requestId };
     if (paymentMethod) body.payment_method = paymentMethod;
+    if (expectedAmount !== undefined) body.expected_amount = expectedAmount;
     answer = await invokeServerFunction(client, 'subscribe-premium', body);
   } catch (error) {
     if (error instanceof ServerFunctionError) {
+      const changed = priceChangedRefusal(error);
+      if (changed) throw changed;
       const details = error.details;
-      if (isJsonMap(details) && typeof details.error === 'string') {
-        throw new AppException(details.error, typeof details.code === 'string' ? details.code : null);
-      }
-      throw new AppException(subscriptionFailed);
+      const message = isJsonMap(details) && typeof details.error === 'string' ? details.error : subscriptionFailed;
+      const code = isJsonMap(details) && typeof details.error === 'string' && typeof details.code === 'string' ? details.code : null;
+      // The server failed on its way: the plan may have been paid, so the retry keeps the request id.
+      if (error.status >= 500) throw new PurchaseOutcomeUnknownException(message, code);
+      throw new AppException(message, code);
     }
     throw error;
   }
