@@ -29,7 +29,7 @@ describe('CourseBadge', () => {
   test.each([
     [new Course({ id: 'a', accessType: CourseAccessType.free }), 'Free'],
     [new Course({ id: 'b', accessType: CourseAccessType.premium }), 'Premium'],
-    [new Course({ id: 'c', accessType: CourseAccessType.paid, price: 1234567.8 }), 'Paid - ₦1,234,568'],
+    [new Course({ id: 'c', accessType: CourseAccessType.paid, price: 1234567.8 }), 'Paid - ₦1,234,567.80'],
     [new Course({ id: 'd', accessType: CourseAccessType.paid, price: 20, currency: 'USD' }), 'Paid - USD 20'],
   ])('%#: %s', async (course, text) => {
     await renderWithApp(<CourseBadge course={course} />);
