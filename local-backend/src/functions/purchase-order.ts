@@ -52,7 +52,7 @@ export function checkMethodAllowed(mode: PaymentMode, method: PaymentMethod | un
   if (method === undefined) return;
   const allowed = method === 'wallet' ? mode !== 'dynamic' : mode !== 'wallet';
   if (!allowed) {
-    throw badRequest('This payment method is not available right now. Please reopen the page and try again.', 'PAYMENT_METHOD_NOT_ALLOWED');
+    throw badRequest('This way of paying is no longer available. Please try again.', 'PAYMENT_METHOD_NOT_ALLOWED');
   }
 }
 

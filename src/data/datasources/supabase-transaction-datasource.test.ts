@@ -1,4 +1,4 @@
-import { AppException, PaymentException, PurchaseOutcomeUnknownException, VtuException } from '@/core/errors/app-exceptions';
+import { AppException, PaymentException, PriceChangedException, PurchaseOutcomeUnknownException, VtuException } from '@/core/errors/app-exceptions';
 import { VtuTransaction } from '@/data/models/vtu-transaction';
 import {
   anonKey,
@@ -100,6 +100,17 @@ describe('purchases on the local backend', () => {
     expect(error.message).toBe('No payment with this reference was found.');
     const stranger = await newUser();
     await failure(PaymentException, () => new SupabaseTransactionDatasource(stranger.client).verifyPayment(bought.reference!));
+  });
+
+  test('a price other than the one shown is refused with the current one, nothing charged; the shown price pays', async () => {
+    const before = await balanceOf(user.id);
+    // MTN's 2% discount: ₦100 of airtime costs ₦98, and the 1GB plan ₦500.
+    const airtime = await failure(PriceChangedException, () => transactions.purchaseAirtime(MTN, DELIVERED, 100, undefined, 100));
+    const data = await failure(PriceChangedException, () => transactions.purchaseData(DELIVERED, MTN_1GB, 'normal_plan', undefined, 450));
+    expect([airtime.currentAmount, data.currentAmount, airtime.code]).toEqual([98, 500, 'PRICE_CHANGED']);
+    expect(await balanceOf(user.id)).toBe(before);
+    expect((await transactions.purchaseAirtime(MTN, DELIVERED, 100, undefined, 98)).status).toBe('success');
+    expect(await balanceOf(user.id)).toBe(before - 98);
   });
 
   test('offline a purchase fails with the offline sentence', async () => {

@@ -17,6 +17,7 @@ import { useVerifyTransactionPin } from '@/features/security/verify-transaction-
 import { untilUnlocked } from '@/features/security/until-unlocked';
 import {
   isInsufficientBalance,
+  isMethodRefused,
   isOutcomeUnknown,
   paymentErrorText,
   priceChangedText,
@@ -101,6 +102,8 @@ export function usePremiumUpgrade(): { handlePremiumUpgrade: (settings: PremiumS
         snackBar(priceChangedText(settings.currency, error.currentAmount), 4000, 'error');
         return;
       }
+      // The mode is the server's: the next attempt decides with the one it now has.
+      if (isMethodRefused(error)) void queryClient.invalidateQueries({ queryKey: appConfigProvider.queryKey });
       const text = unknown ? unknownOutcomeText(error) : paymentErrorText(error);
       if (isInsufficientBalance(error)) setBanner(text);
       else snackBar(text, 4000, 'error');

@@ -34,3 +34,8 @@ export function unknownOutcomeText(error: unknown): string {
 export function priceChangedText(currency: string, amount: number): string {
   return `The price has changed to ${Formatters.formatMoney(currency, amount)}.`;
 }
+
+/** The server's payment mode no longer allows the way the app chose: the app's copy of the mode is out of date. */
+export function isMethodRefused(error: unknown): boolean {
+  return error instanceof AppException && error.code === 'PAYMENT_METHOD_NOT_ALLOWED';
+}

@@ -20,6 +20,7 @@ import { useVerifyTransactionPin } from '@/features/security/verify-transaction-
 import { untilUnlocked } from '@/features/security/until-unlocked';
 import {
   isInsufficientBalance,
+  isMethodRefused,
   isOutcomeUnknown,
   paymentErrorText,
   priceChangedText,
@@ -129,7 +130,8 @@ export function useCourseAccess(courseId: string): CourseAccess {
     async (course: Course, notice: string | null): Promise<Course | null> => {
       let config: AppConfig;
       try {
-        config = await queryClient.ensureQueryData(appConfigProvider);
+        // The value held for the run, read again only after the server refused the mode it gave.
+        config = await queryClient.fetchQuery(appConfigProvider);
       } catch {
         config = AppConfig.fallback;
       }
@@ -188,6 +190,8 @@ export function useCourseAccess(courseId: string): CourseAccess {
           if (mounted()) showSnackBar(priceChangedText(course.currency, error.currentAmount));
           return null;
         }
+        // The mode is the server's: the next attempt decides with the one it now has.
+        if (isMethodRefused(error)) void queryClient.invalidateQueries({ queryKey: appConfigProvider.queryKey });
         // No answer came: a retry carries the same request id, so it is never charged twice.
         const text = isOutcomeUnknown(error) ? unknownOutcomeText(error) : paymentErrorText(error);
         if (isInsufficientBalance(error)) showActionSnackBar(text, { label: 'Fund', onPress: () => router.push(AppRoutes.wallet) });

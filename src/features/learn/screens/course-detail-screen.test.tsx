@@ -282,6 +282,32 @@ describe('a price changed between the confirmation and the payment', () => {
   });
 });
 
+describe('the payment mode is the server\'s', () => {
+  test('a method the server\'s mode refuses charges nothing; the next purchase decides with the mode read again', async () => {
+    let refuseNext = true;
+    const refusing: typeof fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/functions/v1/purchase-course') && refuseNext) {
+        refuseNext = false;
+        const body = '{"error":"This way of paying is no longer available. Please try again.","code":"PAYMENT_METHOD_NOT_ALLOWED"}';
+        return new Response(body, { status: 400, headers: { 'Content-Type': 'application/json' } });
+      }
+      return fetch(input, init);
+    };
+    // The app still holds "dynamic" (transfer only) from earlier in the run.
+    const { user, lock, store } = await open(PAID, { funds: 8000, pin: '1357', mode: 'dynamic', fetch: refusing });
+    await user.press(screen.getByRole('button', { name: 'Buy Course - ₦5,000' }));
+    expect(screen.getByText(`Unlock "Web Development Bootcamp" for ₦5,000? ${transferNote}`)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Buy' }));
+    await waitFor(() => expect(snack(store)).toBe('This way of paying is no longer available. Please try again.'));
+    expect((await ledger(lock)).debits).toBe(0);
+    expect(lock.container.queryClient.getQueryState(appConfigProvider.queryKey)?.isInvalidated).toBe(true);
+
+    await user.press(await screen.findByRole('button', { name: 'Buy Course - ₦5,000' }));
+    expect(await screen.findByText(`Unlock "Web Development Bootcamp" for ₦5,000? ${walletNote}`)).toBeOnTheScreen();
+  });
+});
+
 describe('a premium plan that lapsed', () => {
   test('the premium course shows the "Premium Plan Required" road instead of unlocked lessons without content', async () => {
     const lock = await signedInLock();
