@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { MaterialIcons } from './material-icons';
 
 /** The parts of the app's theme the field draws with; the app theme fits it as it is. */
 export interface DateFieldTheme {

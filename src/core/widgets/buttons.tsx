@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 import type { IconName } from './state-panel';
 
 export interface ButtonProps {

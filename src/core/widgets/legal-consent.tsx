@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { buildConfig } from '@/core/config/build-config';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 import { launchUrl } from '@/platform/url-launcher';
 
 /** Opens a page in the browser, then once more in the platform's default way; failures stay silent. */

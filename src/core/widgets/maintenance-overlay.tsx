@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 export const defaultMaintenanceReason = 'Kovrano is temporarily unavailable while we complete maintenance.';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { copyText } from '@/platform/clipboard';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { ApplicationForm } from './application-form';
 import { CredentialsCard } from './credentials-card';

@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import type { TextInputProps } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { AuthTextField } from '@/features/auth/auth-text-field';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { applicationLabels, type ApplicationField } from './application-fields';
 import { InfoCard } from './info-card';

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { InfoCard } from './info-card';
 import type { Credentials } from './vendor-record';

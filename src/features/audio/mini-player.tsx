@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { usePlayerView } from './use-player-view';
 

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { MaterialCommunityIcons } from '@/platform/material-community-icons';
 
 /** A line with "or continue with" in its middle. */
 export function OrDivider() {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { AccountAppBar, StepHeading, StepIcon } from './account-step-views';
 import { useAuthNotifier } from './auth-notifier';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -13,6 +12,7 @@ import { useSnackBar } from '@/core/widgets/snack-bar';
 import { Validators } from '@/core/utils/validators';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { useAuthNotifier } from './auth-notifier';
 import { registerOutcome, type AuthOutcome } from './auth-outcomes';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '@/core/theme/app-colors';
@@ -6,6 +5,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import type { NotificationHistoryItem } from '@/data/models/notification-history-item';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const unreadLight = argbToCss(0xffe8fff7);
 const unreadDark = argbToCss(0xff0d2f26);

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useState, type ComponentProps, type ReactElement } from 'react';
@@ -13,6 +12,7 @@ import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import type { NotificationHistoryItem } from '@/data/models/notification-history-item';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { useMounted } from '@/features/auth/use-mounted';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { NotificationCard } from './notification-card';
 import { invalidateNotificationsProvider, notificationsNotifierProvider, notificationsProvider } from './notifications-provider';

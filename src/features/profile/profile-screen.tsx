@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -20,6 +19,7 @@ import { premiumSettingsProvider } from '@/features/premium/providers/premium-pr
 import { usePremiumUpgrade } from '@/features/premium/use-premium-upgrade';
 import { PremiumPlanCard } from '@/features/premium/widgets/premium-plan-card';
 import { refreshQuery } from '@/features/vtu/providers/refresh-query';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { accountEmail, displayName } from './profile-texts';
 import { userPlayedCountProvider, userPlayedCountQueryKey } from './providers/user-played-count-provider';

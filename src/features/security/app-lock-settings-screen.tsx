@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { useAppLockNotifier } from './app-lock-notifier';
 import { PinDialog } from './pin-dialog';

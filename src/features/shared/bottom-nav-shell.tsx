@@ -2,11 +2,11 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tabs, useFocusEffect } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { MiniPlayer } from '@/features/audio/mini-player';
+import { Ionicons } from '@/platform/ionicons';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type BottomTabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];

@@ -1,10 +1,10 @@
 import { usePathname, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** The page for a location that matches no route. */
 export function NotFoundScreen() {

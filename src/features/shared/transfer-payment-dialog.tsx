@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -6,6 +5,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 import { copyText } from '@/platform/clipboard';
+import { MaterialIcons } from '@/platform/material-icons';
 
 export interface TransferPaymentDialogProps {
   intent: PurchasePaymentIntent;

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useStore } from 'jotai';
@@ -16,6 +15,7 @@ import { useNigerianPhoneInput } from '@/core/utils/use-nigerian-phone-input';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { airtimeAmountChips, amountError, isValidAmount, parseAirtimeAmount, priceAdjustmentSummary } from './airtime-amount';
 import { detectNetwork } from './network-detection';
@@ -29,7 +29,6 @@ import {
 } from './providers/vtu-provider';
 import { NetworkChips } from './widgets/network-chips';
 import { RecentRechargesSection } from './widgets/recent-recharges-section';
-
 
 /** "/vtu/airtime": network, number and face amount; "Continue" hands the choice to the confirmation. */
 export function AirtimeScreen() {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -27,6 +26,7 @@ import { useSensitiveChallenge } from '@/features/security/use-sensitive-challen
 import { walletQueryKey } from '@/features/wallet/providers/wallet-provider';
 import { useVerifyTransactionPin } from '@/features/security/verify-transaction-pin';
 import { priceChangedText } from '@/features/shared/payment-error-text';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { formatPercent } from './airtime-amount';
 import { PURCHASE_PENDING_TEXT, PurchaseAttempts, purchaseOutcome } from './purchase-attempts';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useStore } from 'jotai';
@@ -17,6 +16,7 @@ import { ElevatedButton } from '@/core/widgets/buttons';
 import type { DataBundle } from '@/data/models/data-bundle';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { extractDataSize, filterByValidity, prioritizedDeals, shortValidity, validityFilters, type ValidityFilter } from './data-plan-rules';
 import { detectNetwork } from './network-detection';

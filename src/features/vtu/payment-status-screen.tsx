@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton, OutlinedButton } from '@/core/widgets/buttons';
 import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository-provider';
 import { useMounted } from '@/features/auth/use-mounted';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { outcomeOfError, outcomeOfTransaction, referenceNotFound, statusMessage, statusTitle, type PaymentOutcome, type PaymentStatus } from './payment-status-rules';
 import { vtuPaymentReferenceProvider, vtuTypeProvider } from './providers/vtu-provider';

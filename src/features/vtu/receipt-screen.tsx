@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'jotai';
@@ -15,6 +14,7 @@ import { shareOriginFromContext } from '@/core/utils/share-helper';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
 import { AccountAppBar } from '@/features/auth/account-step-views';
+import { MaterialIcons } from '@/platform/material-icons';
 import { writeImagePdf } from '@/platform/pdf-writer';
 import { shareFile, shareText } from '@/platform/share-sheet';
 import { temporaryDirectoryPath, writeBase64File } from '@/platform/temporary-files';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -11,6 +10,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { refreshQuery } from './providers/refresh-query';
 import { userTransactionsProvider, vtuQueryKeys } from './providers/vtu-provider';

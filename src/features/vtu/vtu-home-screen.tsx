@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -18,6 +17,7 @@ import { profileRepositoryProvider } from '@/data/repositories/profile-repositor
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { unreadNotificationsCountProvider } from '@/features/notifications/notifications-provider';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { refreshQuery } from './providers/refresh-query';
 import { userTransactionsProvider, vtuQueryKeys } from './providers/vtu-provider';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -25,6 +24,7 @@ import { useMounted } from '@/features/auth/use-mounted';
 import { useSensitiveChallenge } from '@/features/security/use-sensitive-challenge';
 import { refreshQuery } from '@/features/vtu/providers/refresh-query';
 import { copyText } from '@/platform/clipboard';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { generateFundingAccount, type FundingBank } from './providers/generate-funding-account';
 import { linkKycId, type KycIdType } from './providers/link-kyc-id';
@@ -37,7 +37,6 @@ import { TransactionTile } from './widgets/transaction-tile';
 
 export const KOLOMONI_BANK_CODE = '20987';
 export const PALMPAY_BANK_CODE = '20867';
-
 
 /** "/wallet": the balance, the funding accounts with their copy buttons, new accounts and the ledger. */
 export function WalletScreen() {
@@ -67,7 +66,6 @@ export function WalletScreen() {
     }
   }, [queryClient, store, mounted]);
   useRefreshOnReturn(refresh, [wallet]);
-
 
   const promptLinkIdForPalmpay = async () => {
     const linked = await askPalmpay(null);

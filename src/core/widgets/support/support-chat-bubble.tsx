@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { MaterialIcons } from '@/platform/material-icons';
 import { launchUrl } from '@/platform/url-launcher';
 import { bubbleSize, clampedBubble, menuWidth, unfoldedBox, type Point } from './bubble-layout';
 import { telegramUri, whatsAppChatUrl } from './support-links';

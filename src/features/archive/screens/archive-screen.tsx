@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -20,6 +19,7 @@ import { MediaChips } from '@/features/home/widgets/media-chips';
 import { NewsCard } from '@/features/home/widgets/news-card';
 import { newsCardPropsOf } from '@/features/home/widgets/news-card-row';
 import { CourseSearchField } from '@/features/learn/widgets/course-search-field';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { ArchiveSortDropDown, type ArchiveSort } from '../widgets/archive-sort';
 import { CategorySheet } from '../widgets/category-sheet';

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 export const archiveSorts = [
   { value: 'newest', label: 'Newest' },

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { forwardTarget, replayTarget, seekTargetOf, speedLabel } from '../player-rules';
 import { usePlayerView } from '../use-player-view';

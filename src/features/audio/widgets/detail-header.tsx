@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AudioContent } from '@/data/models/audio-content';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** The item's picture (or the brand gradient's colour) with back, bookmark and share over it. */
 export function DetailHeader({ content, favourited, onBack, onToggleFavourite, onShare }: { content: AudioContent; favourited: boolean; onBack: () => void; onToggleFavourite: () => void; onShare: () => void }) {

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { detailPlayerBinding } from '../detail-rules';
 import { forwardTarget, replayTarget, seekTargetOf, speedLabel } from '../player-rules';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** "Download Options" for an item already kept in the app: export it or delete it. */
 export function DownloadOptionsSheet({ visible, onClose, onExport, onDelete }: { visible: boolean; onClose: () => void; onExport: () => void; onDelete: () => void }) {

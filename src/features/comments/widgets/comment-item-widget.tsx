@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -10,6 +9,7 @@ import { tooLongMessage } from '@/core/utils/text-limits';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { Comment } from '@/data/models/comment';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { blockName, reactionSummary, repliesToggleLabel, shownName } from '../comment-texts';
 import { commentListNotifierProvider } from '../providers/comment-provider';

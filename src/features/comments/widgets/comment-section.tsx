@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,6 +11,7 @@ import { OutlinedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useMounted } from '@/features/auth/use-mounted';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { commentHeadingCount, isCommentsOffline } from '../comment-section-state';
 import { commentListNotifierProvider, commentListProvider, invalidateCommentListProvider } from '../providers/comment-provider';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { tooLongMessage } from '@/core/utils/text-limits';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useMounted } from '@/features/auth/use-mounted';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const THANKS = 'Report submitted. Thank you.';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useState } from 'react';
@@ -10,6 +9,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { downloadedContentProvider, downloadedContentQueryKey } from '../providers/downloaded-content-provider';
 import { downloadStorageInfoProvider, downloadStorageInfoQueryKey } from '../providers/download-storage-info-provider';

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** One saved item: thumbnail, title, length and category, and its delete button. */
 export function SavedItemRow({ item, onOpen, onRemove }: { item: AudioContent; onOpen: () => void; onRemove: () => void }) {

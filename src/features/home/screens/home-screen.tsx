@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -14,6 +13,7 @@ import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { publishedCoursesProvider } from '@/features/learn/providers/learn-provider';
 import { CourseSearchField } from '@/features/learn/widgets/course-search-field';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { feedCategories, filterAndSortNews, homeOrder, type HomeSort, type MediaFilter } from '../news-filters';
 import { featuredContentProvider, feedEngagementProvider, newsFeedProvider, NewsFeedParam } from '../providers/news-feed-provider';

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '@/core/utils/formatters';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { AudioContent } from '@/data/models/audio-content';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const brandGreen = '#00B894';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import { currentMediaItemStreamProvider, playbackStateStreamProvider } from '@/features/audio/providers/player-provider';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { NewsCardProgress } from './news-card-progress';
 

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LessonAudio, LessonAudioStatus } from '@/platform/lesson-audio';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { audioSlider, clockText } from './lesson-rules';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -16,6 +15,7 @@ import { CourseAccessType, type CourseDetail, type CourseModule } from '@/data/m
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { paymentErrorText } from '@/features/shared/payment-error-text';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { accessButtonFor, lockedLessonMessage, previewLesson, sectionOffsets, showsAccessButton } from '../course-access-rules';
 import { useCourseAccess, type CourseAccess } from '../flows/use-course-access';

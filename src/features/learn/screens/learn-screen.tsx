@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -14,6 +13,7 @@ import { NewsCardSkeleton, SkeletonLoader } from '@/core/widgets/skeleton-loader
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { categoryTitleOf, filterAndSortCourses, myLearningLabel, type AccessFilter, type CourseSort } from '../course-filters';
 import { courseCategoriesProvider, featuredCoursesProvider, learnQueryKeys, myCoursesProvider, publishedCoursesProvider } from '../providers/learn-provider';

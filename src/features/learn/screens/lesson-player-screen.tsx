@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -12,6 +11,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { CourseModule, LessonType } from '@/data/models/course';
 import { LessonVideo, type LessonVideoProgress } from '@/platform/lesson-video';
+import { MaterialIcons } from '@/platform/material-icons';
 import { launchUrl } from '@/platform/url-launcher';
 import { YouTubeLesson } from '@/platform/youtube-player';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -14,6 +13,7 @@ import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import type { CourseCertificate } from '@/data/models/course';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { certificateListDate } from '../certificate-texts';
 import { learnQueryKeys, myCertificatesProvider } from '../providers/learn-provider';

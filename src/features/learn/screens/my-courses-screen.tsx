@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -13,6 +12,7 @@ import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { filterMyCourses, isCourseComplete, progressOf } from '../course-filters';
 import { learnQueryKeys, myCoursesProvider } from '../providers/learn-provider';

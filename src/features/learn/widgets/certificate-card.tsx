@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseCertificate } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { certificateCardDate, certificateHolderName } from '../certificate-texts';
 

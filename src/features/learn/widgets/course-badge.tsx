@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, withOpacity, type ArgbColor } from '@/core/theme/app-colors';
 import { CourseAccessType, type Course } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const green: ArgbColor = 0xff00b894;
 const amber: ArgbColor = 0xffffb020;

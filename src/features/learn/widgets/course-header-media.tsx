@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Course } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const brandGreen = '#00B894';
 const paleGreen = 'rgba(0,184,148,0.12)';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { argbToCss, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { Course } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { CourseBadge } from './course-badge';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { CourseReview } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { LearnActions } from '../providers/learn-actions';
 import { courseDetailProvider, courseReviewsProvider, learnQueryKeys } from '../providers/learn-provider';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** A filled one-line search field; its hint is its name, and a clear button shows while it holds text. */
 export function CourseSearchField({ hint, value, onChange, radius }: { hint: string; value: string; onChange: (text: string) => void; radius: number }) {

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { CourseDetail, CourseModule, CourseSection } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { LessonTile } from './lesson-tile';
 

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { Course } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { accessLabel } from '../course-filters';
 

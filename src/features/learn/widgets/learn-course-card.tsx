@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import { CourseAccessType, type Course } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { accessLabel } from '../course-filters';
 

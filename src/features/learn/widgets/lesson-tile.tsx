@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { CourseModule } from '@/data/models/course';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const brandGreen = '#00B894';
 const successGreen = '#00C48C';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { argbToCss, AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { tooLongMessage } from '@/core/utils/text-limits';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { canSubmitReview, ratingAfterTap, type ReviewResult } from '../review-rules';
 

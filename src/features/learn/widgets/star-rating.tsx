@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
+
+import { MaterialIcons } from '@/platform/material-icons';
 
 export type StarKind = 'star' | 'star-half' | 'star-border';
 

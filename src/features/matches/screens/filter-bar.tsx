@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { dayChipLabel, sameDay } from '../match-dates';
 import { allLeagues, type LeagueOption } from '../match-filters';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
+import { MaterialCommunityIcons } from '@/platform/material-community-icons';
 
 import { matchSubscriptionsNotifierProvider, matchSubscriptionsProvider } from '../providers/match-subscriptions-provider';
 import { hintColor } from './match-colors';

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialCommunityIcons } from '@/platform/material-community-icons';
 
 import { hintColor, neutralFill } from './match-colors';
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import type { PaymentMode } from '../app-config';
 import type { PremiumSettings } from '../premium-settings';

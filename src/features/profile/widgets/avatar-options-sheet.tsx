@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { ImageSource } from '@/platform/image-picker';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { BottomSheet } from './bottom-sheet';
 

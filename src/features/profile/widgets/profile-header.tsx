@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** Picture, name with its verified badge, the account e-mail, the plan badge and the plan card. */
 export function ProfileHeader(props: { avatar: ReactNode; name: string; verified: boolean; email: string; premium: boolean; planCard: ReactNode }) {

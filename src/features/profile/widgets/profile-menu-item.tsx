@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, AppColors } from '@/core/theme/app-colors';
@@ -6,6 +5,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { IconName } from '@/core/widgets/state-panel';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** One menu row: icon, title, optional subtitle and a chevron; destructive rows are red. */
 export function ProfileMenuItem({ icon, title, subtitle, isDestructive = false, onPress }: { icon: IconName; title: string; subtitle?: string; isDestructive?: boolean; onPress: () => void }) {

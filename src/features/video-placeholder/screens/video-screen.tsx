@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useStore } from 'jotai';
@@ -12,6 +11,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { videoContentProvider } from '../providers/video-content-provider';
 import { VideoCard } from '../widgets/video-card';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 function OptionRow({ icon, title, subtitle, colour, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; title: string; subtitle: string; colour: string; onPress: () => void }) {
   const theme = useAppTheme();

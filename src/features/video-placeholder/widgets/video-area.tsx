@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '@/platform/material-icons';
 import { lockPortrait } from '@/platform/orientation';
 
 import { videoPlatformProvider } from '../providers/video-platform-provider';

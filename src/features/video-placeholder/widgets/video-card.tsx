@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
 import type { ThemeData } from '@/core/theme/app-theme';
 import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const green = '#00B894';
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
+import { MaterialIcons } from '@/platform/material-icons';
 
 const amber = '#FFB020';
 

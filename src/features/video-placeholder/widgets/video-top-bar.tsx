@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** The video pages' 56-unit bar: back, a title of any form, actions at the right. */
 export function VideoTopBar({ title, onBack, actions }: { title?: ReactNode; onBack?: () => void; actions?: ReactNode }) {

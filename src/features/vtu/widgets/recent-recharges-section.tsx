@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { MaterialIcons } from '@/platform/material-icons';
 import { useRecentRecharges } from '../providers/recent-recharges-provider';
 
 /** The recent numbers that contain the typed text, with a delete key each. */

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, withOpacity } from '@/core/theme/app-colors';
@@ -6,6 +5,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
+import { MaterialIcons } from '@/platform/material-icons';
 
 import { transactionRowLook } from './transaction-row-look';
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { VirtualAccount } from '@/data/models/virtual-account';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** One funding account with a copy button for its number. */
 export function AccountCard({ account, onCopy }: { account: VirtualAccount; onCopy: (number: string) => void }) {

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatWholeNaira } from '@/features/vtu/whole-naira';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** The wallet's balance in whole naira; no hide switch here. */
 export function BalanceCard({ balance }: { balance: number }) {

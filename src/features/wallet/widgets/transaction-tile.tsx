@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
@@ -6,6 +5,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import type { WalletTransaction } from '@/data/models/wallet-transaction';
+import { MaterialIcons } from '@/platform/material-icons';
 
 /** One wallet ledger row: credits in green with "+", everything else in the error colour with "-". */
 export function TransactionTile({ transaction: w }: { transaction: WalletTransaction }) {
