@@ -184,6 +184,21 @@ describe('AuthNotifier set-up and the profile load', () => {
     expect(h.state()).toMatchObject({ status: AuthStatus.suspended, user: null, profile: null });
   });
 
+  test.each([
+    ['an active account: signed in', true, AuthStatus.authenticated],
+    ['a suspended account: suspended', false, AuthStatus.suspended],
+  ])('a sign-in reads the profile row once, its active flag with it: %s', async (_label, active, status) => {
+    const account = await newUser({ fullName: 'One Read' });
+    if (!active) await serviceClient().from('profiles').update({ is_active: false }).eq('id', account.id);
+    const seen: SeenRequest[] = [];
+    const client = testClient({ fetch: recordingFetch(seen) });
+    const h = start(client);
+    await h.notifier.signInWithEmail(account.email, PASSWORD);
+    expect(h.state().status).toBe(status);
+    const profileReads = seen.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/rest/v1/profiles');
+    expect(profileReads).toHaveLength(1);
+  });
+
   test('offline with a cached profile: that profile', async () => {
     const account = await newUser({ fullName: 'Cached Name' });
     const user = await sessionUser(account.client);

@@ -248,9 +248,11 @@ export class AuthNotifier {
     if (!current()) return;
 
     try {
+      // The row answers both questions, the suspension and the profile: one read, not two in turn.
       debugLog('AuthNotifier._loadProfile() checking suspension status...');
-      const suspended = await profileRepository.checkIfSuspended(user.id);
+      const profile = await profileRepository.getProfile(user.id);
       if (!current()) return;
+      const suspended = profile !== null && !profile.isActive;
       debugLog('AuthNotifier._loadProfile() isSuspended: ' + String(suspended));
       if (suspended) {
         debugLog('AuthNotifier._loadProfile() user is suspended, setting suspended state');
@@ -259,8 +261,6 @@ export class AuthNotifier {
       }
 
       debugLog('AuthNotifier._loadProfile() fetching profile...');
-      const profile = await profileRepository.getProfile(user.id);
-      if (!current()) return;
       debugLog('AuthNotifier._loadProfile() fetched profile: ' + (profile?.fullName ?? 'null'));
       if (profile) {
         debugLog('AuthNotifier._loadProfile() profile found, caching and setting authenticated state');

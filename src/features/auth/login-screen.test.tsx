@@ -6,7 +6,7 @@ import { renderWithApp } from '@/test/render';
 
 import { AuthStatus } from './auth-state';
 import { LoginScreen } from './login-screen';
-import { startFakeAuth } from '@/test/auth-support';
+import { fakeProfile, startFakeAuth } from '@/test/auth-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -71,7 +71,7 @@ describe('LoginScreen', () => {
 
   test('a suspended account is told so and stays', async () => {
     const { user, auth } = await open();
-    auth.profileRepository.checkIfSuspended.mockResolvedValue(true);
+    auth.profileRepository.getProfile.mockResolvedValue(fakeProfile(auth.user, { isActive: false }));
     await signIn(user, 'ada@example.com', 'Secret123!');
     expect(await screen.findByText('Your account is suspended. Please contact admin.')).toBeOnTheScreen();
     expect(mockRouter.replace).not.toHaveBeenCalled();

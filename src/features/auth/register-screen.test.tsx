@@ -11,7 +11,7 @@ import { renderWithApp } from '@/test/render';
 
 import { filterPhoneInput, validateRegisterForm } from './register-form';
 import { RegisterScreen } from './register-screen';
-import { fakeUser, startFakeAuth } from '@/test/auth-support';
+import { fakeProfile, fakeUser, startFakeAuth } from '@/test/auth-support';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -140,7 +140,7 @@ describe('RegisterScreen', () => {
 
     auth.authRepository.signInWithGoogle.mockResolvedValueOnce(null);
     await google();
-    auth.profileRepository.checkIfSuspended.mockResolvedValueOnce(true);
+    auth.profileRepository.getProfile.mockResolvedValueOnce(fakeProfile(auth.user, { isActive: false }));
     await google();
     expect(auth.authRepository.signInWithGoogle).toHaveBeenCalledTimes(2);
     expect(mockRouter.replace).not.toHaveBeenCalled();

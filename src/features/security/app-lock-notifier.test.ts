@@ -341,7 +341,7 @@ describe('AppLockNotifier following the signed-in state', () => {
   test('a stand-in profile (backend and cache out of reach) says nothing about the PIN: the lock stays on', async () => {
     const { store } = createAppContainer();
     const { signIn, repos } = fakeAuth(store, null);
-    repos.profileRepository.checkIfSuspended.mockRejectedValue(new Error('offline'));
+    repos.profileRepository.getProfile.mockRejectedValue(new Error('offline'));
     const device = memoryStore();
     await storePair(device, '1234');
     const lock = startLock({ store, device });
@@ -357,7 +357,7 @@ describe('AppLockNotifier following the signed-in state', () => {
   test('a suspended account leaves the lock as it is', async () => {
     const { store } = createAppContainer();
     const { signIn, repos } = fakeAuth(store, null);
-    repos.profileRepository.checkIfSuspended.mockResolvedValue(true);
+    repos.profileRepository.getProfile.mockResolvedValue(fakeProfile(fakeUser(), { isActive: false }));
     const device = memoryStore();
     await storePair(device, '1234');
     const lock = startLock({ store, device });

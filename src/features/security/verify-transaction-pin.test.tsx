@@ -54,7 +54,7 @@ async function openWithFakeAccount(options: { pin?: string | null; bio?: FakeBio
   const pinHash = pin === null ? null : await nodeSha256Hex(`${salt}:${pin}`);
   repos.profileRepository.getProfile.mockImplementation(async () => fakeProfile(user, { pinSalt: pin === null ? null : salt, pinHash }));
   // Offline with nothing cached: the signed-in state holds a stand-in built from the sign-up data.
-  if (options.offline) repos.profileRepository.checkIfSuspended.mockRejectedValue(new Error('Network request failed'));
+  if (options.offline) repos.profileRepository.getProfile.mockRejectedValue(new Error('Network request failed'));
   authNotifierOf(store, {
     ...repos,
     encryptedStore: memoryStore(),
@@ -148,13 +148,13 @@ describe('verifyTransactionPin', () => {
   test('a stand-in profile without PIN fields and no pair on the device: no "Create PIN", a retry is asked for', async () => {
     const view = await openWithFakeAccount({ pin: '9090', offline: true });
     expect(view.container.store.get(authProvider).profile?.pinHash).toBeNull();
-    const loads = view.repos.profileRepository.checkIfSuspended.mock.calls.length;
+    const loads = view.repos.profileRepository.getProfile.mock.calls.length;
     await pay(view);
     await result('false');
     expect(screen.queryByText('Sanya Sabon PIN / Create PIN')).toBeNull();
     expect(snack(view)).toMatchObject({ text: ACCOUNT_NOT_LOADED, tone: 'error' });
     // The profile is loaded again, so the next try may find the account.
-    await waitFor(() => expect(view.repos.profileRepository.checkIfSuspended.mock.calls.length).toBeGreaterThan(loads));
+    await waitFor(() => expect(view.repos.profileRepository.getProfile.mock.calls.length).toBeGreaterThan(loads));
   });
 
   test("a stand-in profile with the device's own pair: the PIN is checked against that pair", async () => {
