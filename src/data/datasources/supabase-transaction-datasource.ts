@@ -143,29 +143,26 @@ export class SupabaseTransactionDatasource implements TransactionRepository {
 
   getTransactions(userId: string): Promise<VtuTransaction[]> {
     return withFailurePrefix('Failed to fetch transactions: ', async () => {
-      const purchases = rowList(
-        dataOrThrow(
-          await this.client
-            .from('transactions')
-            .select('*')
-            .eq('user_id', userId)
-            .order('created_at', { ascending: false, nullsFirst: false })
-            .range(0, HISTORY_SIZE - 1)
-            .retry(false),
-        ),
-      );
-      const credits = rowList(
-        dataOrThrow(
-          await this.client
-            .from('wallet_transactions')
-            .select('*')
-            .eq('user_id', userId)
-            .eq('type', 'credit')
-            .order('created_at', { ascending: false, nullsFirst: false })
-            .range(0, HISTORY_SIZE - 1)
-            .retry(false),
-        ),
-      );
+      // Two independent reads: asked together, answered in one round trip.
+      const [purchaseReply, creditReply] = await Promise.all([
+        this.client
+          .from('transactions')
+          .select('*')
+          .eq('user_id', userId)
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .range(0, HISTORY_SIZE - 1)
+          .retry(false),
+        this.client
+          .from('wallet_transactions')
+          .select('*')
+          .eq('user_id', userId)
+          .eq('type', 'credit')
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .range(0, HISTORY_SIZE - 1)
+          .retry(false),
+      ]);
+      const purchases = rowList(dataOrThrow(purchaseReply));
+      const credits = rowList(dataOrThrow(creditReply));
       const entries = [
         ...purchases.map((row) => VtuTransaction.fromJson(row)),
         ...credits.map((row) => VtuTransaction.fromWalletCreditJson(row)),
