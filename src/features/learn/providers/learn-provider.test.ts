@@ -1,9 +1,17 @@
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { createAppContainer } from '@/core/state/app-store';
 import { startFakeAuth } from '@/test/auth-support';
-import { recordingFetch, testClient, type SeenRequest } from '@/test/account-backend';
+import { newUser, recordingFetch, testClient, type SeenRequest } from '@/test/account-backend';
 
-import { courseUnavailableMessage, courseDetailProvider, featuredCoursesProvider, myCertificatesProvider, myCoursesProvider, publishedCoursesProvider } from './learn-provider';
+import {
+  courseUnavailableMessage,
+  courseDetailProvider,
+  featuredCoursesProvider,
+  fetchCourseDetail,
+  myCertificatesProvider,
+  myCoursesProvider,
+  publishedCoursesProvider,
+} from './learn-provider';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('@/test/device-stores').secureStoreModule());
@@ -36,9 +44,10 @@ describe('course providers on the seeded catalogue, signed out', () => {
     expect(detail.modules.map((m) => m.title).at(-1)).toBe('Reading: five habits of safe phone users');
   });
 
+  // The course, its sections and its lessons are asked for together.
   test.each([
-    ['an unpublished course', '70000000-0000-4000-a000-000000000005', 1],
-    ['an unknown course', '70000000-0000-4000-a000-0000000000ff', 1],
+    ['an unpublished course', '70000000-0000-4000-a000-000000000005', 3],
+    ['an unknown course', '70000000-0000-4000-a000-0000000000ff', 3],
     ['an id the backend cannot hold', 'not-a-course', 0],
   ])('%s is "no longer available", after %s call(s)', async (_name, id, calls) => {
     const seen: SeenRequest[] = [];
@@ -63,5 +72,35 @@ describe('course providers on the seeded catalogue, signed out', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(featured.map((c) => c.sortOrder)).toEqual([...featured.map((c) => c.sortOrder)].sort((a, b) => a - b));
     expect(featured.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the course page in one round trip', () => {
+  test("a signed-in user's page: every read is asked before the first answer is back", async () => {
+    const calls: { path: string; start: number; end: number }[] = [];
+    const timed: typeof fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const call = { path: new URL(url).pathname, start: performance.now(), end: Number.POSITIVE_INFINITY };
+      calls.push(call);
+      try {
+        return await fetch(input, init);
+      } finally {
+        call.end = performance.now();
+      }
+    };
+    const user = await newUser({ fetch: timed });
+    calls.length = 0;
+    const detail = await fetchCourseDetail(user.client, '70000000-0000-4000-a000-000000000001', user.id);
+    expect(detail.sections.map((s) => s.title)).toEqual(['Getting Started', 'Staying Safe', 'Lessons']);
+    expect(calls.map((c) => c.path).sort()).toEqual([
+      '/rest/v1/course_certificates',
+      '/rest/v1/course_enrollments',
+      '/rest/v1/course_progress',
+      '/rest/v1/course_sections',
+      '/rest/v1/courses',
+      '/rest/v1/rpc/get_course_lessons',
+    ]);
+    const firstAnswer = Math.min(...calls.map((c) => c.end));
+    expect(calls.filter((c) => c.start >= firstAnswer).map((c) => c.path)).toEqual([]);
   });
 });

@@ -112,25 +112,27 @@ export const coursesByCategoryProvider = (categoryId: string, store: AppStore) =
 export async function fetchCourseDetail(client: SupabaseClient, courseId: string, userId: string | null, hasPremium = false): Promise<CourseDetail> {
   // Not an id the backend can hold: no such course, rather than a type error from the database.
   if (!UUID.test(courseId)) throw new AppException(courseUnavailableMessage);
-  const courseRow = await client.from('courses').select('*').eq('id', courseId).eq('is_published', true).limit(1).maybeSingle();
+  // Nothing here waits on another read's answer: all are asked at once, one round trip. A missing
+  // course still answers "no longer available" whatever the other reads said.
+  const noRow = Promise.resolve({ data: null, error: null });
+  const [courseRow, sectionRows, lessonRows, enrolment, progress, certificate] = await Promise.all([
+    client.from('courses').select('*').eq('id', courseId).eq('is_published', true).limit(1).maybeSingle(),
+    client.from('course_sections').select('*').eq('course_id', courseId).order('sort_order', { ascending: true }),
+    // Lessons come through the backend's lesson reader, which leaves out the content of locked ones.
+    client.rpc('get_course_lessons', { p_course_id: courseId }),
+    userId === null ? noRow : client.from('course_enrollments').select('is_paid').eq('user_id', userId).eq('course_id', courseId).limit(1).maybeSingle(),
+    userId === null ? noRow : client.from('course_progress').select('module_id, watched').eq('user_id', userId).eq('course_id', courseId),
+    userId === null ? noRow : client.from('course_certificates').select('*').eq('user_id', userId).eq('course_id', courseId).limit(1).maybeSingle(),
+  ]);
   if (courseRow.error) throw courseRow.error;
   if (courseRow.data === null) throw new AppException(courseUnavailableMessage);
   const course = Course.fromJson(courseRow.data);
-
-  const sectionRows = await client.from('course_sections').select('*').eq('course_id', courseId).order('sort_order', { ascending: true });
   if (sectionRows.error) throw sectionRows.error;
-  // Lessons come through the backend's lesson reader, which leaves out the content of locked ones.
-  const lessonRows = await client.rpc('get_course_lessons', { p_course_id: courseId });
   if (lessonRows.error) throw lessonRows.error;
   const sections = assembleCourseSections(rows(sectionRows.data).map(CourseSection.fromJson), rows(lessonRows.data).map(CourseModule.fromJson));
   const modules = sections.flatMap((section) => section.modules);
   if (userId === null) return new CourseDetail({ course, sections, modules });
 
-  const [enrolment, progress, certificate] = await Promise.all([
-    client.from('course_enrollments').select('is_paid').eq('user_id', userId).eq('course_id', courseId).limit(1).maybeSingle(),
-    client.from('course_progress').select('module_id, watched').eq('user_id', userId).eq('course_id', courseId),
-    client.from('course_certificates').select('*').eq('user_id', userId).eq('course_id', courseId).limit(1).maybeSingle(),
-  ]);
   if (enrolment.error) throw enrolment.error;
   if (progress.error) throw progress.error;
   if (certificate.error) throw certificate.error;
