@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { appBuildEnv } from './app-env';
 
@@ -36,7 +36,7 @@ export function exportBundle(
   } finally {
     rmSync(ownTemp, { recursive: true, force: true });
   }
-  return join(root, outDir);
+  return resolve(root, outDir);
 }
 
 if (require.main === module) {
