@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { atomWithDefault } from 'jotai/utils';
+
+import { overridableAtom } from '@/core/state/overridable-atom';
 
 import { SupabaseService } from './supabase-service';
 
 /** The one backend client; a test store sets its own. */
-export const supabaseClientProvider = atomWithDefault<SupabaseClient>(() => SupabaseService.client);
+export const supabaseClientProvider = overridableAtom<SupabaseClient>(() => SupabaseService.client);

@@ -1,6 +1,5 @@
-import { atomWithDefault } from 'jotai/utils';
-
 import { errorText } from '@/core/errors/error-text';
+import { overridableAtom } from '@/core/state/overridable-atom';
 import { debugLog } from '@/core/utils/logger';
 import { hashPin, makeSalt } from './pin-pair';
 import { biometrics as deviceBiometrics, type BiometricsPort } from '@/platform/biometrics';
@@ -112,4 +111,4 @@ export class AppLockService {
 }
 
 /** The one service of the run; a test store sets its own. */
-export const appLockServiceProvider = atomWithDefault<AppLockService>(() => new AppLockService());
+export const appLockServiceProvider = overridableAtom<AppLockService>(() => new AppLockService());
