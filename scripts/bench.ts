@@ -161,7 +161,7 @@ async function run(backend: Awaited<ReturnType<typeof startBackendProcess>>) {
     console.log(roadLine('"Sign In" tap to the VTU balance (goal ≤ 3 round trips)', roads.signIn));
     console.log(roadLine('News tab tap to its first card (goal ≤ 2)', roads.news));
     console.log(roadLine("A news card to its item's page", roads.newsItem));
-    console.log(roadLine('Learn tab tap to its first course (goal ≤ 2)', roads.learn));
+    console.log(roadLine("The News screen's Learn tab to its first course (goal ≤ 2)", roads.learn));
     console.log(roadLine('A course card to its page (goal ≤ 2)', roads.course));
   }
 }
