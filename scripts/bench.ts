@@ -37,10 +37,13 @@ function roadLine(name: string, samples: RoadSample[]): string {
   const runs = samples.map((s) => `${s.ms.toFixed(0)} ms/${s.requests} req/${s.roundTrips} rt`).join(', ');
   const figures = `${median(samples.map((s) => s.requests))} backend data calls (${median(samples.map((s) => s.settledRequests))} once settled), ${median(samples.map((s) => s.roundTrips))} round trips one after another, ${median(samples.map((s) => s.mediaRequests))} media files`;
   const first = samples[0];
+  const longest = samples.reduce((a, b) => (b.roundTrips > a.roundTrips ? b : a), first);
+  const shortest = samples.reduce((a, b) => (b.roundTrips < a.roundTrips ? b : a), first);
   return [
     `${name}, median of ${samples.length}: ${median(samples.map((s) => s.ms)).toFixed(0)} ms, ${figures} (runs: ${runs})`,
     `  calls of the first run: ${first?.calls.join(', ') ?? ''}`,
-    `  its longest chain: ${first?.chain.join(' → ') ?? ''}`,
+    `  the longest chain of the runs: ${longest?.chain.join(' → ') ?? ''}`,
+    ...(shortest && longest && shortest.roundTrips !== longest.roundTrips ? [`  the shortest: ${shortest.chain.join(' → ')}`] : []),
   ].join('\n');
 }
 
