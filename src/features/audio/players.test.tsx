@@ -35,12 +35,24 @@ describe('MiniPlayer', () => {
     await user.press(screen.getByRole('button', { name: 'Play' }));
     expect(player.playing).toBe(true);
 
-    await user.press(screen.getByText('Naira Update'));
+    await user.press(screen.getByRole('button', { name: 'Now playing: Naira Update' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/player');
 
     await user.press(screen.getByRole('button', { name: 'Close player' }));
     expect(player.calls).toContain('stop');
     expect(screen.queryByRole('button', { name: /^Now playing/ })).toBeNull();
+  });
+
+  test('its two buttons stand beside the card\'s own button, not inside it', async () => {
+    const { container, playLoaded } = await containerWithFakePlayer();
+    await renderWithApp(<MiniPlayer />, { container });
+    await act(() => playLoaded(testMediaItem({ title: 'Naira Update' }), 60_000));
+    const card = screen.getByRole('button', { name: 'Now playing: Naira Update' });
+    for (const name of ['Pause', 'Close player']) {
+      let inside = false;
+      for (let node = screen.getByRole('button', { name }).parent; node; node = node.parent) inside ||= node === card;
+      expect({ name, inside }).toEqual({ name, inside: false });
+    }
   });
 
   test('the bar is filled to the position while the length is known, and empty while it is not', async () => {
