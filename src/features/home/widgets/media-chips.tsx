@@ -14,7 +14,7 @@ const icons: Record<MediaFilter, IconName> = { All: 'grid-view', Audio: 'headpho
 export function MediaChips({ selected, onSelect }: { selected: MediaFilter; onSelect: (filter: MediaFilter) => void }) {
   const theme = useAppTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.chips}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" style={styles.row} contentContainerStyle={styles.chips}>
       {mediaFilters.map((filter) => {
         const on = filter === selected;
         return (
@@ -36,6 +36,8 @@ export function MediaChips({ selected, onSelect }: { selected: MediaFilter; onSe
 }
 
 const styles = StyleSheet.create({
+  // A sideways row in a column: as high as its chips, not a share of the page.
+  row: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingHorizontal: 16 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   chipText: { fontWeight: '600', fontSize: 13 },
