@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { copyText } from '@/platform/clipboard';
 import { MaterialIcons } from '@/platform/material-icons';
@@ -20,6 +21,7 @@ import { accessEnabled, statusLook } from './vendor-record';
 
 /** "/settings/api-access": the reseller application, its status, and the API key pair. */
 export function ApiAccessScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const snackBar = useSnackBar();
@@ -53,7 +55,7 @@ export function ApiAccessScreen() {
           <ActivityIndicator accessibilityLabel="Loading" color={theme.colorScheme.primary} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: room }]} keyboardShouldPersistTaps="handled">
           <StatusCard look={statusLook(access.vendor)} />
           {access.message ? <MessageCard message={access.message} /> : null}
           {access.vendor ? (

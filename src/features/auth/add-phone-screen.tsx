@@ -13,6 +13,7 @@ import { debugLog } from '@/core/utils/logger';
 import { Validators } from '@/core/utils/validators';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { generateFundingAccount } from '@/features/wallet/providers/generate-funding-account';
 
 import { AccountAppBar, StepHeading, StepIcon } from './account-step-views';
@@ -26,6 +27,7 @@ import { useMounted } from './use-mounted';
  * such a user here and moves them on once the saved profile has a number.
  */
 export function AddPhoneScreen() {
+  const room = useSupportBubbleRoom(24);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -73,7 +75,7 @@ export function AddPhoneScreen() {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
       <AccountAppBar title="Add Phone Number" action={signOut} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]} keyboardShouldPersistTaps="handled">
         <StepIcon icon="phone" />
         <StepHeading
           title="One more step"

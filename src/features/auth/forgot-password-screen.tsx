@@ -8,6 +8,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import { AccountAppBar, StepHeading, StepIcon } from './account-step-views';
@@ -23,6 +24,7 @@ const green = AppColors.getStatusColor('success');
  * account exists.
  */
 export function ForgotPasswordScreen() {
+  const room = useSupportBubbleRoom(24);
   const theme = useAppTheme();
   const router = useRouter();
   const notifier = useAuthNotifier();
@@ -49,7 +51,7 @@ export function ForgotPasswordScreen() {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
       <AccountAppBar title="Forgot Password" onBack={router.canGoBack() ? () => router.back() : undefined} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]} keyboardShouldPersistTaps="handled">
         <StepIcon icon="lock-reset" />
         <StepHeading
           title="Reset your password"

@@ -8,6 +8,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { LegalFootnote } from '@/core/widgets/legal-consent';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 
 import { AppLogo } from './app-logo';
 import { useAuthNotifier } from './auth-notifier';
@@ -18,6 +19,7 @@ import { useMounted } from './use-mounted';
 
 /** "/login": e-mail or Google sign-in for a user who is not signed in. */
 export function LoginScreen() {
+  const room = useSupportBubbleRoom(24);
   const theme = useAppTheme();
   const router = useRouter();
   const notifier = useAuthNotifier();
@@ -66,7 +68,7 @@ export function LoginScreen() {
   const secondary = { color: theme.textSecondary };
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]} keyboardShouldPersistTaps="handled">
         <View style={styles.centre}>
           <AppLogo size={80} radius={22} />
         </View>

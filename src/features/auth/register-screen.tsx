@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { TermsConsentCheckbox } from '@/core/widgets/legal-consent';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { Validators } from '@/core/utils/validators';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AppConfig } from '@/features/premium/app-config';
 import { appConfigProvider } from '@/features/premium/providers/app-config-provider';
 import { MaterialIcons } from '@/platform/material-icons';
@@ -26,6 +27,7 @@ const emptyForm: RegisterForm = { fullName: '', email: '', phone: '', password: 
 
 /** "/register": a new account by e-mail, or Google. */
 export function RegisterScreen() {
+  const room = useSupportBubbleRoom(24);
   const theme = useAppTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -93,7 +95,7 @@ export function RegisterScreen() {
           Create Account
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]} keyboardShouldPersistTaps="handled">
         <Text style={[theme.textTheme.headlineSmall, { color: theme.textPrimary }]}>Set up your profile</Text>
         <Text style={[theme.textTheme.bodyMedium, styles.subtitle, { color: theme.textSecondary }]}>Tell us a bit about yourself</Text>
 

@@ -8,6 +8,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton, OutlinedButton } from '@/core/widgets/buttons';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 
 import { AccountAppBar, StepHeading, StepIcon } from './account-step-views';
 import { useAuthNotifier } from './auth-notifier';
@@ -16,6 +17,7 @@ import { mustWaitBeforeResend, resendFailureText } from './verify-email-rules';
 
 /** "/verify-email?email=…": asks a new user to confirm the address, and sends the mail again on request. */
 export function VerifyEmailScreen() {
+  const room = useSupportBubbleRoom(24);
   const theme = useAppTheme();
   const router = useRouter();
   const notifier = useAuthNotifier();
@@ -47,7 +49,7 @@ export function VerifyEmailScreen() {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
       <AccountAppBar title="Verify Your Email" onBack={router.canGoBack() ? () => router.back() : undefined} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]}>
         <StepIcon icon="mark-email-unread" />
         <StepHeading title="Check your inbox" body="We sent a verification link to:" />
         <Text style={[withWeight(theme.textTheme.bodyLarge, 700), styles.email, { color: theme.textPrimary }]}>{email}</Text>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar, StepHeading } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthTextField } from '@/features/auth/auth-text-field';
@@ -23,6 +24,7 @@ import { approvedMessage, verifyKyc } from './verify-kyc';
  * date live in this screen's state only.
  */
 export function KycScreen() {
+  const room = useSupportBubbleRoom(20);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -61,7 +63,7 @@ export function KycScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} edges={['top', 'bottom']}>
       <AccountAppBar title="Identity Verification (KYC)" onBack={router.canGoBack() ? () => router.back() : undefined} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: room }]} keyboardShouldPersistTaps="handled">
         {approved ? (
           <KycBanner tone="verified" text="Your identity is verified." />
         ) : (

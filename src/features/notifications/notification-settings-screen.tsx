@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { Profile } from '@/data/models/profile';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
@@ -25,6 +26,7 @@ export const pushUnavailableText = 'Push notifications are not available in this
  * the device.
  */
 export function NotificationSettingsScreen() {
+  const room = useSupportBubbleRoom(8);
   const theme = useAppTheme();
   const router = useRouter();
   const snackBar = useSnackBar();
@@ -70,7 +72,7 @@ export function NotificationSettingsScreen() {
           <ActivityIndicator color={theme.colorScheme.primary} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: room }]}>
           <SwitchRow
             title="Push Notifications"
             subtitle="Receive new content alerts"

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { NotificationHistoryItem } from '@/data/models/notification-history-item';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -19,6 +20,7 @@ import { invalidateNotificationsProvider, notificationsNotifierProvider, notific
 
 /** "/notifications": the signed-in user's notification history, with read marks. */
 export function NotificationsScreen() {
+  const room = useSupportBubbleRoom(10);
   const theme = useAppTheme();
   const router = useRouter();
   const state = useAtomValue(notificationsProvider);
@@ -64,7 +66,7 @@ export function NotificationsScreen() {
         data={state.items}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <NotificationCard item={item} onPress={() => open(item)} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         refreshControl={refreshControl}
       />
     );
@@ -110,10 +112,11 @@ function FailureView({ message, onRetry }: { message: string; onRetry: () => voi
 
 /** Scrolls, so a pull still refreshes an empty history. */
 function EmptyView({ refreshControl }: { refreshControl: ReactElement<ComponentProps<typeof RefreshControl>> }) {
+  const room = useSupportBubbleRoom(0);
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   return (
-    <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
+    <ScrollView contentContainerStyle={[styles.emptyContent, { paddingBottom: room }]} refreshControl={refreshControl}>
       <View style={{ height: height / 4 }} />
       <MaterialIcons name="notifications-none" size={64} color={theme.textMuted} style={styles.halfOpacity} />
       <Text style={[theme.textTheme.titleMedium, styles.centredText, { color: theme.textPrimary }]}>No notifications yet</Text>

@@ -8,6 +8,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthTextField } from '@/features/auth/auth-text-field';
@@ -18,6 +19,7 @@ import { phoneSubtitle } from './profile-texts';
 
 /** "/settings/phone": replaces the account's contact number with one no other account holds. */
 export function ChangePhoneScreen() {
+  const room = useSupportBubbleRoom(20);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -64,7 +66,7 @@ export function ChangePhoneScreen() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
       <AccountAppBar title="Phone Number" onBack={() => router.back()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: card.background, borderRadius: card.radius, borderWidth: card.borderWidth, borderColor: card.borderColor }]}>
           <Text style={[theme.textTheme.bodySmall, { color: theme.textSecondary }]}>Current phone number</Text>
           <Text testID="current-phone" style={[withWeight(theme.textTheme.titleMedium, 700), { color: theme.textPrimary }]}>

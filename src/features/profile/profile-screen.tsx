@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { openPrivacyPolicy, openTermsOfUse } from '@/core/widgets/legal-consent';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -31,6 +32,7 @@ import { ProfileStats } from './widgets/profile-stats';
 
 /** "/profile": the account at a glance, three counts, and the menu to every account screen. */
 export function ProfileScreen() {
+  const room = useSupportBubbleRoom(32);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -80,7 +82,7 @@ export function ProfileScreen() {
       <AccountAppBar title="Profile" action={signOut} />
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: room }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.colorScheme.primary]} tintColor={theme.colorScheme.primary} />}
       >
         <ProfileHeader

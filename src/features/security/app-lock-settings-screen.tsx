@@ -8,6 +8,7 @@ import { appLockServiceProvider } from '@/features/security/app-lock-service';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { useMounted } from '@/features/auth/use-mounted';
 import { MaterialIcons } from '@/platform/material-icons';
@@ -29,6 +30,7 @@ interface OpenDialog {
 
 /** Turns the app PIN on and off, changes it, and allows or forbids biometric unlock. */
 export function AppLockSettingsScreen() {
+  const room = useSupportBubbleRoom(8);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -165,7 +167,7 @@ export function AppLockSettingsScreen() {
           <ActivityIndicator accessibilityLabel="Loading" color={theme.components.progress.color} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: room }]}>
           <SwitchRow
             title="App PIN"
             subtitle="Require a 4-digit PIN to open the app"

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { PageBarsBelowContext, useBottomBar } from '@/core/widgets/support/bubble-clearance';
 import { MiniPlayer } from '@/features/audio/mini-player';
 import { Ionicons } from '@/platform/ionicons';
 
@@ -22,16 +23,20 @@ export const shellDestinations: readonly { route: string; label: string; icon: I
 
 /** The frame around the five tabs: the tab's page, the mini player, the tab bar. */
 export function BottomNavShell() {
+  // The pages end their scrolling with room for the support bubble above these bars.
+  const [barsHeight, setBarsHeight] = useState(0);
   return (
-    <Tabs backBehavior="none" screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <ShellBar {...props} />}>
-      {shellDestinations.map((d) => (
-        <Tabs.Screen key={d.route} name={d.route} options={{ title: d.label }} />
-      ))}
-    </Tabs>
+    <PageBarsBelowContext.Provider value={barsHeight}>
+      <Tabs backBehavior="none" screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <ShellBar {...props} onHeight={setBarsHeight} />}>
+        {shellDestinations.map((d) => (
+          <Tabs.Screen key={d.route} name={d.route} options={{ title: d.label }} />
+        ))}
+      </Tabs>
+    </PageBarsBelowContext.Provider>
   );
 }
 
-function ShellBar({ state, navigation }: BottomTabBarProps) {
+function ShellBar({ state, navigation, onHeight }: BottomTabBarProps & { onHeight: (height: number) => void }) {
   const theme = useAppTheme();
   const bar = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
@@ -57,8 +62,16 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
     }, [goTo, state.index]),
   );
 
+  const [height, setHeight] = useState(0);
+  // The support bubble rests above the mini player and the tab bar while the shell is in front.
+  useBottomBar('tab-shell', height);
   return (
-    <View>
+    <View
+      onLayout={(e) => {
+        setHeight(e.nativeEvent.layout.height);
+        onHeight(e.nativeEvent.layout.height);
+      }}
+    >
       <MiniPlayer />
       <View
         accessibilityRole="tablist"

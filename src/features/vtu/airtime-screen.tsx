@@ -13,6 +13,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { normalizeNigerianPhone } from '@/core/utils/phone-input';
 import { useNigerianPhoneInput } from '@/core/utils/use-nigerian-phone-input';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { MaterialIcons } from '@/platform/material-icons';
@@ -32,6 +33,7 @@ import { RecentRechargesSection } from './widgets/recent-recharges-section';
 
 /** "/vtu/airtime": network, number and face amount; "Continue" hands the choice to the confirmation. */
 export function AirtimeScreen() {
+  const room = useSupportBubbleRoom(120);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -128,7 +130,7 @@ export function AirtimeScreen() {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           alwaysBounceVertical
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: room }]}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[primary]} tintColor={primary} />}
         >
           <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>

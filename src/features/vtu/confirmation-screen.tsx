@@ -15,6 +15,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton, OutlinedButton } from '@/core/widgets/buttons';
 import type { IconName } from '@/core/widgets/state-panel';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { DataBundle } from '@/data/models/data-bundle';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
 import { transactionRepositoryProvider } from '@/data/repositories/transaction-repository-provider';
@@ -64,6 +65,7 @@ async function lookUpNetworkId(store: ReturnType<typeof useStore>, network: stri
 
 /** "/vtu/confirm": the purchase summary, the wallet as payment, and "Pay Now" behind the PIN. */
 export function ConfirmationScreen() {
+  const room = useSupportBubbleRoom(48);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -214,7 +216,7 @@ export function ConfirmationScreen() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
       <AccountAppBar title="Confirm" onBack={isProcessing ? undefined : () => router.back()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]}>
         <View style={card}>
           <Text style={heading}>Transaction Summary</Text>
           <SummaryRow label="Type" value={isAirtime ? 'Airtime' : 'Mobile Data'} />

@@ -13,6 +13,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { normalizeNigerianPhone } from '@/core/utils/phone-input';
 import { useNigerianPhoneInput } from '@/core/utils/use-nigerian-phone-input';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { DataBundle } from '@/data/models/data-bundle';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -45,6 +46,7 @@ const formerPrice = (amount: number) => Formatters.formatCurrency(Math.trunc(amo
 
 /** "/vtu/data": number, network and one plan or hot deal; "Continue" hands the choice to the confirmation. */
 export function DataScreen() {
+  const room = useSupportBubbleRoom(120);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -177,7 +179,7 @@ export function DataScreen() {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           alwaysBounceVertical
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: room }]}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[primary]} tintColor={primary} />}
         >
           <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>

@@ -12,6 +12,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { debugLog } from '@/core/utils/logger';
 import { shareOriginFromContext } from '@/core/utils/share-helper';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { MaterialIcons } from '@/platform/material-icons';
@@ -38,6 +39,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** "/vtu/receipt/:id": one purchase as a receipt card, shareable as text, PNG or PDF. */
 export function ReceiptScreen() {
+  const room = useSupportBubbleRoom(16);
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const theme = useAppTheme();
@@ -146,7 +148,7 @@ export function ReceiptScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: room }]}>
         <View
           ref={cardRef}
           collapsable={false}

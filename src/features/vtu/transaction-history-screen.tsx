@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { MaterialIcons } from '@/platform/material-icons';
@@ -18,6 +19,7 @@ import { TransactionRow } from './widgets/transaction-row';
 
 /** "/vtu/history": the user's recent purchases and wallet credits, newest first. */
 export function TransactionHistoryScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -63,7 +65,7 @@ export function TransactionHistoryScreen() {
         testID="transaction-history-list"
         data={transactions.data}
         keyExtractor={(t) => t.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         renderItem={({ item }) => <TransactionRow transaction={item} withStatus onOpen={(target) => router.push(target)} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.colorScheme.primary]} tintColor={theme.colorScheme.primary} />}
       />

@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { debugLog } from '@/core/utils/logger';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { TapCard, TapCardButton } from '@/core/widgets/tap-card';
 import { profileRepositoryProvider } from '@/data/repositories/profile-repository-provider';
 import { AccountAppBar } from '@/features/auth/account-step-views';
@@ -29,6 +30,7 @@ const hiddenBalance = '••••••';
 
 /** "/vtu", the first tab: balance, quick actions, the match banner and the three newest transactions. */
 export function VtuHomeScreen() {
+  const room = useSupportBubbleRoom(32);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -107,7 +109,7 @@ export function VtuHomeScreen() {
       <ScrollView
         testID="vtu-home-scroll"
         alwaysBounceVertical
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: room }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[primary]} tintColor={primary} />}
       >
         <View style={[styles.balanceCard, { backgroundColor: primary }]}>

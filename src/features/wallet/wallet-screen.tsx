@@ -17,6 +17,7 @@ import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useQuestion } from '@/core/widgets/use-question';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { WalletData } from '@/data/models/wallet-data';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider, useAuthNotifier } from '@/features/auth/auth-notifier';
@@ -40,6 +41,7 @@ export const PALMPAY_BANK_CODE = '20867';
 
 /** "/wallet": the balance, the funding accounts with their copy buttons, new accounts and the ledger. */
 export function WalletScreen() {
+  const room = useSupportBubbleRoom(24);
   useSensitiveChallenge();
   const theme = useAppTheme();
   const router = useRouter();
@@ -123,7 +125,7 @@ export function WalletScreen() {
     );
   } else if (wallet.isError) {
     body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
+      <ScrollView contentContainerStyle={[styles.center, { paddingBottom: room }]} refreshControl={refreshControl}>
         <MaterialIcons name="wifi-off" size={56} color={theme.textMuted} />
         <Text style={[theme.textTheme.bodyLarge, { color: theme.textSecondary }]}>Failed to load wallet</Text>
         <ElevatedButton label="Try Again" icon="refresh" onPress={invalidate} />
@@ -169,6 +171,7 @@ export function WalletScreen() {
 }
 
 function WalletList({ wallet, generating, refreshControl, onCopy, onGenerate }: { wallet: WalletData; generating: boolean; refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>; onCopy: (number: string) => void; onGenerate: (bank: FundingBank) => void }) {
+  const room = useSupportBubbleRoom(32);
   const theme = useAppTheme();
   const heading = [withWeight(theme.textTheme.titleMedium, 700), styles.heading, { color: theme.textPrimary }];
   const header = (
@@ -198,7 +201,7 @@ function WalletList({ wallet, generating, refreshControl, onCopy, onGenerate }: 
           <Text style={[theme.textTheme.bodyMedium, { color: theme.textSecondary }]}>No wallet transactions yet</Text>
         </View>
       }
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: room }]}
       refreshControl={refreshControl}
     />
   );

@@ -1,9 +1,11 @@
-import { Dimensions } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { launchUrl } from '@/platform/url-launcher';
 import { renderWithApp } from '@/test/render';
+import { useBottomBar, useSupportBubbleRoom } from './bubble-clearance';
 import { SupportChatBubble, type SupportChatBubbleProps } from './support-chat-bubble';
 
 jest.mock('@/platform/url-launcher', () => ({ launchUrl: jest.fn() }));
@@ -81,5 +83,35 @@ describe('SupportChatBubble', () => {
     await fireEvent(handle, 'responderGrant', { nativeEvent: { pageX: 0, pageY: 0 } });
     await fireEvent(handle, 'responderMove', { nativeEvent: { pageX: 5000, pageY: 5000 } });
     expect(screen.getByTestId('support-bubble')).toHaveStyle({ left: width - 58 - 12, top: height - 58 - insets.bottom - 12 });
+  });
+
+  test('at rest it sits above a bar fixed at the bottom, and pages end with room for it there', async () => {
+    function Bar() {
+      useBottomBar('test-bar', 200);
+      return null;
+    }
+    let room = -1;
+    function Page() {
+      const [bar, setBar] = useState(true);
+      room = useSupportBubbleRoom(16);
+      return bar ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Hide bar" onPress={() => setBar(false)}>
+          <Bar />
+        </Pressable>
+      ) : null;
+    }
+    const { user } = await renderWithApp(
+      <>
+        <Page />
+        <SupportChatBubble {...base} whatsappNumber="1" />
+      </>,
+    );
+    const { height } = Dimensions.get('window');
+    expect(screen.getByTestId('support-bubble')).toHaveStyle({ top: height - 58 - 200 - 12 });
+    expect(room).toBe(58 + 200 + 12 + 12);
+
+    await user.press(screen.getByRole('button', { name: 'Hide bar' }));
+    expect(screen.getByTestId('support-bubble')).toHaveStyle({ top: height - 58 - 96 });
+    expect(room).toBe(58 + 96 + 12);
   });
 });

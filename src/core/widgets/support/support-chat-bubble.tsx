@@ -1,3 +1,4 @@
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +8,8 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { MaterialIcons } from '@/platform/material-icons';
 import { launchUrl } from '@/platform/url-launcher';
-import { bubbleSize, clampedBubble, menuWidth, unfoldedBox, type Point } from './bubble-layout';
+import { bottomBarsProvider, supportBubbleReachProvider } from './bubble-clearance';
+import { bubbleReach, bubbleSize, clampedBubble, menuWidth, unfoldedBox, type Point } from './bubble-layout';
 import { telegramUri, whatsAppChatUrl } from './support-links';
 
 const whatsAppGreen = '#25D366';
@@ -82,7 +84,16 @@ export function SupportChatBubble(props: SupportChatBubbleProps) {
     });
   }
 
-  const bubble = clampedBubble(position, screen);
+  const bars = useAtomValue(bottomBarsProvider);
+  const barsTop = Math.max(0, ...Object.values(bars));
+  const bubble = clampedBubble(position, screen, barsTop);
+  // Pages end their scrolling with room for the bubble where it rests now.
+  const reach = bubbleReach(bubble, screen);
+  const setReach = useSetAtom(supportBubbleReachProvider);
+  useEffect(() => {
+    setReach(reach);
+  }, [reach, setReach]);
+  useEffect(() => () => setReach(0), [setReach]);
   // Dragging moves the bubble from where it was drawn when the drag began.
   const drag = useRef({ from: { x: 0, y: 0 }, touch: { x: 0, y: 0 } });
   const startDrag = (e: GestureResponderEvent) => {

@@ -1,4 +1,4 @@
-import { clampedBubble, unfoldedBox } from './bubble-layout';
+import { bubbleReach, clampedBubble, scrollEndRoom, unfoldedBox } from './bubble-layout';
 import { telegramUri, whatsAppChatUrl } from './support-links';
 
 describe('support addresses', () => {
@@ -40,5 +40,25 @@ describe('bubble placement', () => {
     // The bubble is the box's lower right corner.
     expect([middle.left + middle.width - 58, middle.top + middle.height - 58]).toEqual([200, 400]);
     expect(middle.height).toBe(2 * 50 + 10 + 58);
+  });
+
+  test.each([
+    ['no bars', 0, 844 - 58 - 10 - 96],
+    ['the tab bar alone, lower than the default place', 65 + 10, 844 - 58 - 10 - 96],
+    ['the tab bar with the mini player over it', 65 + 10 + 74, 844 - 58 - (65 + 10 + 74) - 12],
+  ])('at rest the bubble stays clear of the bars at the bottom: %s', (_name, barsTop, y) => {
+    expect(clampedBubble(null, screen, barsTop)).toEqual({ x: 390 - 58 - 16, y });
+    // A place the user dragged it to is theirs.
+    expect(clampedBubble({ x: 100, y: 700 }, screen, barsTop)).toEqual({ x: 100, y: 700 });
+  });
+
+  test('pages end with room for the bubble in the lower half, less the bars under them', () => {
+    const resting = clampedBubble(null, screen);
+    expect(bubbleReach(resting, screen)).toBe(58 + 10 + 96);
+    expect(bubbleReach({ x: 12, y: 100 }, screen)).toBe(0);
+    expect(scrollEndRoom(164, 0, 16)).toBe(164 + 12);
+    expect(scrollEndRoom(164, 75, 16)).toBe(164 - 75 + 12);
+    expect(scrollEndRoom(164, 75, 120)).toBe(120);
+    expect(scrollEndRoom(0, 0, 16)).toBe(16);
   });
 });

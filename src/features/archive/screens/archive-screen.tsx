@@ -10,6 +10,7 @@ import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton } from '@/core/widgets/skeleton-loader';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { archiveOrder, filterAndSortNews, type MediaFilter } from '@/features/home/news-filters';
@@ -40,6 +41,7 @@ export function ArchiveScreen() {
   const [mediaFilter, setMediaFilter] = useState<MediaFilter>('All');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const room = useSupportBubbleRoom(16);
 
   const param = useMemo(() => new NewsFeedParam(selectedCategory ?? 'All', mediaFilter), [selectedCategory, mediaFilter]);
   const options = newsFeedProvider(store, param);
@@ -78,6 +80,7 @@ export function ArchiveScreen() {
         data={rows}
         keyExtractor={(item) => item.id}
         keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: room }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />}
         renderItem={({ item }) => <NewsCard {...newsCardPropsOf(item, { isNew: false, onTap: () => actions.openContentItem(item), onPlay: () => actions.playContentItem(item) })} />}
       />

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppRoutes } from '@/core/router/app-routes';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import { forwardTarget, replayTarget, seekTargetOf, speedLabel } from '../player-rules';
@@ -15,6 +16,7 @@ import { SpeedPicker } from '../widgets/speed-picker';
 
 /** "/player": the current item with its seek bar and controls. */
 export function FullPlayerScreen() {
+  const room = useSupportBubbleRoom(24);
   const theme = useAppTheme();
   const router = useRouter();
   const view = usePlayerView();
@@ -56,7 +58,7 @@ export function FullPlayerScreen() {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
       {bar}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: room }]}>
         <Artwork uri={item.artUri} />
         <Text numberOfLines={2} style={[theme.textTheme.titleLarge, styles.title]}>
           {item.title}

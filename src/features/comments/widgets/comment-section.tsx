@@ -10,6 +10,7 @@ import { tooLongMessage } from '@/core/utils/text-limits';
 import { OutlinedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { useMounted } from '@/features/auth/use-mounted';
 import { MaterialIcons } from '@/platform/material-icons';
 
@@ -28,6 +29,7 @@ export interface CommentSectionProps {
  * count, the new-comment input, every top-level comment with its replies, and "Load more comments".
  */
 export function CommentSection({ contentId, header = null }: CommentSectionProps) {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const state = useAtomValue(commentListProvider(contentId));
   const notifier = useAtomValue(commentListNotifierProvider(contentId));
@@ -128,6 +130,7 @@ export function CommentSection({ contentId, header = null }: CommentSectionProps
         ) : null
       }
       keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingBottom: room }}
     />
   );
 }

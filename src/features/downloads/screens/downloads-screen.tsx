@@ -9,6 +9,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import { downloadedContentProvider, downloadedContentQueryKey } from '../providers/downloaded-content-provider';
@@ -21,6 +22,7 @@ export { downloadedContentProvider, downloadStorageInfoProvider };
 
 /** The Download tab: the device's storage and the items kept for offline use. */
 export function DownloadsScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const store = useStore();
   const queryClient = useQueryClient();
@@ -81,7 +83,7 @@ export function DownloadsScreen() {
           ) : null
         }
         alwaysBounceVertical
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: room }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.colorScheme.primary]} tintColor={theme.colorScheme.primary} />}
       />
     </SafeAreaView>

@@ -12,6 +12,7 @@ import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { openPathOf } from '@/features/home/content-actions';
@@ -24,6 +25,7 @@ const brandGreen = '#00B894';
 
 /** "/favourites": the signed-in user's saved items, newest saved first, each with removal. */
 export function FavouritesScreen() {
+  const room = useSupportBubbleRoom(12);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -65,7 +67,7 @@ export function FavouritesScreen() {
         testID="saved-list"
         data={saved.data}
         keyExtractor={(item) => item.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />}
         renderItem={({ item }) => <SavedItemRow item={item} onOpen={() => router.push(openPathOf(item))} onRemove={() => void remove(item.id)} />}
       />

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton } from '@/core/widgets/skeleton-loader';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 
@@ -28,6 +29,7 @@ export function CategoryRoute() {
 
 /** The feed of one category in the backend's order; the first two rows are "NEW". */
 export function CategoryScreen({ name }: { name: string }) {
+  const room = useSupportBubbleRoom(12);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -62,7 +64,7 @@ export function CategoryScreen({ name }: { name: string }) {
         testID="category-list"
         data={feed.isError ? [] : (feed.data ?? [])}
         keyExtractor={(item) => item.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />}
         ListEmptyComponent={<View>{empty}</View>}
         renderItem={({ item, index }) => (

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton } from '@/core/widgets/skeleton-loader';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { publishedCoursesProvider } from '@/features/learn/providers/learn-provider';
 import { CourseSearchField } from '@/features/learn/widgets/course-search-field';
@@ -31,6 +32,7 @@ const learnTab = feedCategories.indexOf('Learn');
 
 /** "/news": category tabs, the featured strip, search, sort and media chips over the feed, and the course rows on "Learn". */
 export function HomeScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -145,7 +147,7 @@ export function HomeScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brandGreen]} tintColor={brandGreen} />}
         ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.end} />}
+        ListFooterComponent={<View style={{ height: room }} />}
         renderItem={({ item, index }) => {
           const count = counts?.get(item.id);
           return (
@@ -180,5 +182,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   gap: { height: 12 },
   spinner: { padding: 16 },
-  end: { height: 100 },
 });

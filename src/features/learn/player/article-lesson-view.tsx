@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 
 import { articleRead } from './lesson-rules';
 
 /** The article's text in a scroll area of at most half the screen; reports once when it has been read. */
 export function ArticleLessonView({ text, onRead }: { text: string; onRead: () => void }) {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const reported = useRef(false);
@@ -33,7 +35,7 @@ export function ArticleLessonView({ text, onRead }: { text: string; onRead: () =
     <ScrollView
       testID="article-scroll"
       style={[styles.area, { maxHeight: height / 2, backgroundColor: theme.scaffoldBackground }]}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: room }]}
       onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
       onContentSizeChange={(_w, h) => setContent(h)}
       onScroll={(e) => {

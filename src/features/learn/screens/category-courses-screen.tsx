@@ -11,6 +11,7 @@ import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 
 import { filterCategoryCourses } from '../course-filters';
@@ -31,6 +32,7 @@ export function CategoryCoursesScreen() {
 }
 
 export function CategoryCoursesView({ categoryId, title }: { categoryId: string; title: string | null }) {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -77,7 +79,7 @@ export function CategoryCoursesView({ categoryId, title }: { categoryId: string;
         testID="category-courses-list"
         data={shown}
         keyExtractor={(c) => c.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={

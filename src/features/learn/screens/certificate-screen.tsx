@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { ElevatedButton, OutlinedButton } from '@/core/widgets/buttons';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import type { CaptureSize } from '@/platform/view-capture';
 
@@ -16,6 +17,7 @@ const green = '#00B894';
 
 /** "/learn/certificate/:id": claims the course's certificate on every opening, shows, shares and saves it. */
 export function CertificateScreen() {
+  const room = useSupportBubbleRoom(32);
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const courseId = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const theme = useAppTheme();
@@ -40,7 +42,7 @@ export function CertificateScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: room }]}>
         <View
           testID="certificate-capture"
           ref={card}

@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { CourseAccessType, type CourseDetail, type CourseModule } from '@/data/models/course';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -110,6 +111,7 @@ interface DetailPageProps {
 }
 
 function DetailPage({ detail, isPremium, access, onOpen, onCertificate }: DetailPageProps) {
+  const room = useSupportBubbleRoom(32);
   const theme = useAppTheme();
   const { course } = detail;
   const preview = previewLesson(detail);
@@ -120,7 +122,7 @@ function DetailPage({ detail, isPremium, access, onOpen, onCertificate }: Detail
   const muted = { color: theme.textSecondary };
   const offsets = sectionOffsets(detail.sections);
   return (
-    <ScrollView testID="course-detail" contentContainerStyle={styles.scroll}>
+    <ScrollView testID="course-detail" contentContainerStyle={[styles.scroll, { paddingBottom: room }]}>
       <CourseHeaderMedia course={course} onPreview={preview ? () => onOpen(detail, preview) : null} />
       <View style={styles.body}>
         <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.title, text]}>

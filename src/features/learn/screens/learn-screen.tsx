@@ -12,6 +12,7 @@ import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { NewsCardSkeleton, SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { MaterialIcons } from '@/platform/material-icons';
 
@@ -40,6 +41,7 @@ function LearnLoadingList() {
 
 /** "/learn": category tabs, featured strip, the learning count, and the searchable, sortable catalogue. */
 export function LearnScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -137,7 +139,7 @@ export function LearnScreen() {
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.end} />}
+        ListFooterComponent={<View style={{ height: room }} />}
         renderItem={({ item, index }) => <LearnCourseCard course={item} categoryTitle={categoryTitleOf(item, titles)} isNew={index < 2} onTap={() => openCourse(item.id)} />}
       />
     );
@@ -183,5 +185,4 @@ const styles = StyleSheet.create({
   myLearningText: { fontWeight: '600' },
   listError: { alignItems: 'center', gap: 12, padding: 24 },
   centred: { textAlign: 'center' },
-  end: { height: 100 },
 });

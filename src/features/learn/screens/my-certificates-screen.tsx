@@ -10,6 +10,7 @@ import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { CourseCertificate } from '@/data/models/course';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
@@ -47,6 +48,7 @@ function CertificateRow({ certificate, onOpen }: { certificate: CourseCertificat
 
 /** "/certificates": every certificate of the signed-in user, newest first. */
 export function MyCertificatesScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -86,7 +88,7 @@ export function MyCertificatesScreen() {
         testID="certificates-list"
         data={rows}
         keyExtractor={(c) => c.id || c.courseId}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         refreshControl={refreshControl}
         ItemSeparatorComponent={() => <View style={styles.gap} />}
         ListEmptyComponent={

@@ -10,6 +10,7 @@ import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { SkeletonLoader } from '@/core/widgets/skeleton-loader';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { AccountAppBar } from '@/features/auth/account-step-views';
 import { authProvider } from '@/features/auth/auth-notifier';
 import { MaterialIcons } from '@/platform/material-icons';
@@ -24,6 +25,7 @@ const brandGreen = '#00B894';
 
 /** "/learn/my-courses": the courses the user holds, newest enrolment first, with progress. */
 export function MyCoursesScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -65,7 +67,7 @@ export function MyCoursesScreen() {
         testID="my-courses-list"
         data={shown}
         keyExtractor={(row) => row.course.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={

@@ -2,6 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 
 import { groupByDay, groupByLeague, type LeagueGroup } from '../match-filters';
 import type { FootballMatch } from '../models/football-match';
@@ -21,12 +22,13 @@ function leagueRows(groups: readonly LeagueGroup[], prefix: string): Row[] {
 }
 
 function MatchRows({ rows, showRound, refreshing, onRefresh }: { rows: Row[]; showRound: boolean; refreshing: boolean; onRefresh: () => void }) {
+  const room = useSupportBubbleRoom(24);
   const theme = useAppTheme();
   return (
     <FlatList
       data={rows}
       keyExtractor={(row) => row.key}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: room }]}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colorScheme.primary]} tintColor={theme.colorScheme.primary} />}
       renderItem={({ item }) => {

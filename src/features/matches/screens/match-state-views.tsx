@@ -5,6 +5,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { ErrorStateWidget, OfflineStateWidget } from '@/core/widgets/state-widgets';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 
 import { isOfflineError } from '../match-filters';
 import type { MatchMode } from '../models/match-mode';
@@ -18,10 +19,11 @@ const EMPTY_TEXTS: Readonly<Record<MatchMode, { title: string; message: string }
 
 /** A panel that can always be pulled to refresh, at least as tall as the tab. */
 export function FillScroll({ refreshing, onRefresh, children }: { refreshing: boolean; onRefresh: () => void; children: ReactNode }) {
+  const room = useSupportBubbleRoom(0);
   const theme = useAppTheme();
   return (
     <ScrollView
-      contentContainerStyle={styles.fill}
+      contentContainerStyle={[styles.fill, { paddingBottom: room }]}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colorScheme.primary]} tintColor={theme.colorScheme.primary} />}
     >

@@ -11,6 +11,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { ElevatedButton } from '@/core/widgets/buttons';
 import { EmptyStateWidget } from '@/core/widgets/empty-state';
 import { useRefreshOnReturn } from '@/core/widgets/refresh-on-return';
+import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import { videoContentProvider } from '../providers/video-content-provider';
@@ -35,6 +36,7 @@ function VideosTitle() {
 
 /** "/video": the published videos, newest first, as large cards. */
 export function VideoScreen() {
+  const room = useSupportBubbleRoom(16);
   const theme = useAppTheme();
   const router = useRouter();
   const store = useStore();
@@ -81,7 +83,7 @@ export function VideoScreen() {
         testID="video-list"
         data={videos.data}
         keyExtractor={(item) => item.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: room }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.colorScheme.primary]} tintColor={theme.colorScheme.primary} />}
         renderItem={({ item }) => <VideoCard content={item} isDark={isDark} theme={theme} onTap={() => router.push(AppRoutes.videoDetail(item.id))} />}
       />
