@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { ShareOrigin } from './share-sheet.types';
+import { SharingUnavailableError, type ShareOrigin } from './share-sheet.types';
 
 /** Opens the system share sheet for a plain text; resolves when it closes. */
 export async function shareText(text: string, _origin: ShareOrigin): Promise<void> {
@@ -10,7 +10,7 @@ export async function shareText(text: string, _origin: ShareOrigin): Promise<voi
 
 /** Opens the system share sheet for one file, with `caption` as the sheet's title. */
 export async function shareFile(path: string, mimeType: string, caption: string, _origin: ShareOrigin): Promise<void> {
-  if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
+  if (!(await Sharing.isAvailableAsync())) throw new SharingUnavailableError('Sharing is not available on this device');
   await Sharing.shareAsync(path, { mimeType, dialogTitle: caption });
 }
 

@@ -5,3 +5,11 @@ export interface ShareOrigin {
   width: number;
   height: number;
 }
+
+/** The device or browser has no way to hand this over to another app: no share sheet at all. */
+export class SharingUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SharingUnavailableError';
+  }
+}

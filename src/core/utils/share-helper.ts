@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import type { ShareOrigin } from '@/platform/share-sheet.types';
+import { SharingUnavailableError, type ShareOrigin } from '@/platform/share-sheet.types';
 
 export type { ShareOrigin };
 
@@ -60,4 +60,12 @@ export function shareOriginFromContext(
       settle(screenCentre());
     }
   });
+}
+
+/**
+ * The sentence for a share that cannot happen here at all (no share sheet); none for one the user
+ * dismissed, which needs no word.
+ */
+export function sharingUnavailableText(error: unknown): string | null {
+  return error instanceof SharingUnavailableError ? `${error.message}.` : null;
 }

@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { audioHandlerProvider } from '@/core/services/audio-handler';
 import { downloadServiceProvider } from '@/data/services/download-service';
 import { mediaItemFor } from '@/core/services/media-item';
-import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
+import { shareOriginFromContext, sharingUnavailableText, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
 import { favouriteRepositoryProvider } from '@/data/repositories/favourite-repository-provider';
 import { authProvider } from '@/features/auth/auth-notifier';
-import { exportDownload, shareStoredFile } from '@/features/downloads/export-download';
+import { exportDownload, shareStoredFile, type ExportOutcome } from '@/features/downloads/export-download';
 import { shareText } from '@/platform/share-sheet';
 
 import { premiumLocked, shareMessageFor } from './detail-rules';
@@ -80,9 +80,19 @@ export function useAudioDetailActions(id: string, anchor: Anchor) {
     }
   };
 
+  /** A dismissed share sheet needs no word; no share sheet at all is said. */
+  const sayIfUnavailable = (error: unknown) => {
+    const text = sharingUnavailableText(error);
+    if (text !== null && open.current) showSnack(text, 4000, 'error');
+  };
+
+  const sayIfShareUnavailable = (outcome: ExportOutcome) => {
+    if (outcome.kind === 'share-failed') sayIfUnavailable(outcome.error);
+  };
+
   const shareContent = async (content: AudioContent) => {
     const origin = await shareOriginFromContext(anchor);
-    await shareText(shareMessageFor(content), origin).catch(() => {});
+    await shareText(shareMessageFor(content), origin).catch(sayIfUnavailable);
   };
 
   const toggleDownload = async (content: AudioContent) => {
@@ -130,7 +140,7 @@ export function useAudioDetailActions(id: string, anchor: Anchor) {
       if (outcome.kind === 'saved') {
         showActionSnack(
           `Saved to Downloads: ${outcome.name}`,
-          { label: 'Share', onPress: () => void shareStoredFile(outcome.uri, content, origin) },
+          { label: 'Share', onPress: () => void shareStoredFile(outcome.uri, content, origin).then(sayIfShareUnavailable) },
           'success',
         );
       }

@@ -7,11 +7,11 @@ import { audioHandlerProvider } from '@/core/services/audio-handler';
 import { downloadServiceProvider } from '@/data/services/download-service';
 import { mediaItemFor } from '@/core/services/media-item';
 import { AppRoutes } from '@/core/router/app-routes';
-import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
+import { shareOriginFromContext, sharingUnavailableText, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';
 
-import { exportDownload, shareStoredFile } from './export-download';
+import { exportDownload, shareStoredFile, type ExportOutcome } from './export-download';
 import { downloadedContentQueryKey, type DownloadedContent } from './providers/downloaded-content-provider';
 import { downloadStorageInfoQueryKey } from './providers/download-storage-info-provider';
 
@@ -53,6 +53,12 @@ export function useDownloadActions() {
     }
   };
 
+  // A dismissed share sheet needs no word; no share sheet at all is said.
+  const sayIfShareUnavailable = (outcome: ExportOutcome) => {
+    const text = outcome.kind === 'share-failed' ? sharingUnavailableText(outcome.error) : null;
+    if (text !== null && shown.current) showSnack(text, 4000, 'error');
+  };
+
   const onExport = async ({ content }: DownloadedContent, anchor: { current: Measurable | null }) => {
     const origin = await shareOriginFromContext(anchor);
     const outcome = await exportDownload(service, content, origin);
@@ -61,7 +67,7 @@ export function useDownloadActions() {
     if (outcome.kind === 'saved') {
       showActionSnack(
         `Saved to Downloads: ${outcome.name}`,
-        { label: 'Share', onPress: () => void shareStoredFile(outcome.uri, content, origin) },
+        { label: 'Share', onPress: () => void shareStoredFile(outcome.uri, content, origin).then(sayIfShareUnavailable) },
         'success',
       );
     }

@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { useState, type RefObject } from 'react';
 
 import { downloadServiceProvider } from '@/data/services/download-service';
-import { shareOriginFromContext, type Measurable } from '@/core/utils/share-helper';
+import { shareOriginFromContext, sharingUnavailableText, type Measurable } from '@/core/utils/share-helper';
 import { useActionSnackBar, useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';
 import type { AudioContent } from '@/data/models/audio-content';
@@ -96,7 +96,11 @@ export function useVideoActions(content: AudioContent, playable: string | null, 
   };
 
   const shareContent = async () => {
-    await shareText(videoShareText(content), await shareOriginFromContext(origin)).catch(() => {});
+    await shareText(videoShareText(content), await shareOriginFromContext(origin)).catch((error: unknown) => {
+      // A dismissed share sheet needs no word; no share sheet at all is said.
+      const unavailable = sharingUnavailableText(error);
+      if (unavailable !== null && mounted()) snack(unavailable, 4000, 'error');
+    });
   };
 
   return {

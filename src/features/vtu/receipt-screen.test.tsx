@@ -7,6 +7,7 @@ import { snackBarProvider } from '@/core/widgets/snack-bar';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
 import { writeImagePdf } from '@/platform/pdf-writer';
 import { shareFile, shareText } from '@/platform/share-sheet';
+import { SharingUnavailableError } from '@/platform/share-sheet.types';
 import { writeBase64File } from '@/platform/temporary-files';
 import { captureViewAsPng } from '@/platform/view-capture';
 import { testClient, unreachableClient } from '@/test/account-backend';
@@ -141,6 +142,15 @@ describe('ReceiptScreen sharing', () => {
     expect(screen.queryByText('Share Receipt')).toBeNull();
     expect(screen.queryByText(/Failed/)).toBeNull();
     expect(capture).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['text', 'Share as Text', () => text.mockRejectedValue(new SharingUnavailableError('Sharing is not available in this browser')), 'Sharing is not available in this browser.'],
+    ['an image', 'Share as Image (PNG)', () => file.mockRejectedValue(new SharingUnavailableError('Sharing files is not available in the browser')), 'Failed to share receipt: Sharing files is not available in the browser'],
+  ])('where nothing can take %s, the screen says sharing is not available', async (_name, option, refuse, message) => {
+    refuse();
+    await choose(option);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
   });
 
   test.each([

@@ -10,7 +10,7 @@ import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { debugLog } from '@/core/utils/logger';
-import { shareOriginFromContext } from '@/core/utils/share-helper';
+import { shareOriginFromContext, sharingUnavailableText } from '@/core/utils/share-helper';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';
@@ -95,8 +95,10 @@ export function ReceiptScreen() {
         try {
           await shareText(buildReceiptText(target), origin);
         } catch (error) {
-          // A text share that fails or is dismissed is not reported.
+          // A text share that is dismissed is not reported; one that cannot happen here is.
           debugLog(`Text share ended: ${String(error)}`);
+          const unavailable = sharingUnavailableText(error);
+          if (unavailable !== null && mounted.current) showSnackBar(unavailable, 4000, 'error');
         }
         return;
       }

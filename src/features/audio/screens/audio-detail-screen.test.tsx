@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { SupabaseService } from '@/core/services/supabase-service';
+import { SharingUnavailableError } from '@/platform/share-sheet.types';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { adminClient, insertContent, signUpUser, uniqueTag, type TestUser } from '@/test/social-backend';
 import { signedOutContainer } from '@/test/comments-support';
@@ -223,6 +224,18 @@ describe('AudioDetailScreen', () => {
     await user.press(await screen.findByRole('button', { name: 'Share' }));
     await waitFor(() => expect(shareSheet.shareText).toHaveBeenCalledWith(expect.stringMatching(/^Listen to this news on Kovrano: Fuel Price \w+\nClick here: /), expect.anything()));
     expect(shareSheet.shareText.mock.calls[0][0]).toContain(audioUrl);
+  });
+
+  test.each([
+    ['no share sheet here: says so', new SharingUnavailableError('Sharing is not available in this browser'), 'Sharing is not available in this browser.'],
+    ['the user dismissed the sheet: no word', new Error('Share canceled'), undefined],
+  ])('Share where %s', async (_name, refusal, message) => {
+    shareSheet.shareText.mockRejectedValueOnce(refusal);
+    const { user, container } = await openPage(ids.audio);
+    await user.press(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shareSheet.shareText).toHaveBeenCalled());
+    await flushPromises();
+    expect(snack(container.store)).toBe(message);
   });
 
   test('with another item current the card shows the item itself and only play acts', async () => {

@@ -7,6 +7,7 @@ import { supabaseClientProvider } from '@/core/services/supabase-client-provider
 import { AudioContent } from '@/data/models/audio-content';
 import { testClient } from '@/test/account-backend';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
+import { SharingUnavailableError } from '@/platform/share-sheet.types';
 import { containerWithFakePlayer } from '@/test/fake-handler';
 import { renderWithApp } from '@/test/render';
 import type { tempDownloadFolder } from '@/test/temp-download-folder';
@@ -118,6 +119,13 @@ describe('DownloadsScreen', () => {
     expect(publicDownloads.copyToPublicDownloads).toHaveBeenCalledWith(await folder.uriOf('a1.mp3'), 'News Naira  Oil ja.mp3');
     await user.press(screen.getByRole('button', { name: 'Share' }));
     expect(shareSheet.shareFile).toHaveBeenCalledWith('file:///storage/emulated/0/Download/News Naira  Oil ja (2).mp3', 'audio/mpeg', 'Save News: Naira & Oil, Ọja!', expect.anything());
+
+    // Where nothing can take a file (the browser), Share says so rather than doing nothing.
+    shareSheet.shareFile.mockRejectedValueOnce(new SharingUnavailableError('Sharing files is not available in the browser'));
+    await user.press(screen.getByRole('button', { name: /^Options for News/ }));
+    await user.press(screen.getByRole('menuitem', { name: 'Save to Device' }));
+    await user.press(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(container.store.get(snackBarProvider)).toMatchObject({ text: 'Sharing files is not available in the browser.', tone: 'error' }));
   });
 
   test('without a public folder the share sheet opens; a media file gone since listing says so', async () => {

@@ -9,6 +9,7 @@ import { supabaseClientProvider } from '@/core/services/supabase-client-provider
 import type { AppContainer } from '@/core/state/app-store';
 import { snackBarProvider } from '@/core/widgets/snack-bar';
 import { encryptedStore } from '@/platform/encrypted-store';
+import { SharingUnavailableError } from '@/platform/share-sheet.types';
 import { adminClient, signUpUser, type TestUser } from '@/test/social-backend';
 import { containerOf, signedOutContainer } from '@/test/comments-support';
 import { FakeVideoPlatform, fakeWakeLock } from '@/test/fake-video-player';
@@ -208,6 +209,11 @@ describe('the actions', () => {
 
     await user.press(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(shareSheet.shareText).toHaveBeenCalledWith('Watch this video on Kovrano: Super Eagles Name Squad for the Qualifiers', expect.anything()));
+
+    // Where there is no share sheet at all, the button says so rather than doing nothing.
+    shareSheet.shareText.mockRejectedValueOnce(new SharingUnavailableError('Sharing is not available in this browser'));
+    await user.press(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Sharing is not available in this browser.')).toBeOnTheScreen();
   });
 });
 
