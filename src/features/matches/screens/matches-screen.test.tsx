@@ -1,3 +1,4 @@
+import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
@@ -72,6 +73,37 @@ describe('MatchesScreen against the local backend', () => {
     expect(await screen.findByText('TOMORROW')).toBeOnTheScreen();
     const bodies = seen.filter((r) => r.url.includes('/functions/v1/get-matches')).map((r) => r.body);
     expect(bodies).toEqual(['{"live":true}', '{"results":true}', '{"upcoming":true}']);
+  });
+});
+
+describe('MatchesScreen pages', () => {
+  const live = [match('l1', { status_short: '1H', elapsed: 12, home: { name: 'Delta Stars' } })];
+  const results = [match('r1', { status_short: 'FT', home_goals: 2, away_goals: 1, home: { name: 'Kano Pillars' } })];
+  const swipeTo = (page: number) =>
+    fireEvent.scroll(screen.getByTestId('matches-pages'), { nativeEvent: { contentOffset: { x: page * 390, y: 0 }, layoutMeasurement: { width: 390, height: 700 }, contentSize: { width: 3 * 390, height: 700 } } });
+
+  it('a swipe to a page selects its tab and shows its list; a swipe back returns, each page keeping its own', async () => {
+    await open({ lists: { live, results, fixtures: [] } });
+    await fireEvent(screen.getByTestId('matches-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    await swipeTo(2);
+    expect(tab('RESULTS')).toBeSelected();
+    expect(tab('LIVE')).not.toBeSelected();
+    expect(screen.getByText('Kano Pillars')).toBeOnTheScreen();
+    // The page swiped away is out of reach of taps and screen readers, but kept.
+    expect(screen.queryByText('Delta Stars')).toBeNull();
+    await swipeTo(0);
+    expect(tab('LIVE')).toBeSelected();
+    expect(screen.getByText('Delta Stars')).toBeOnTheScreen();
+    expect(screen.queryByText('Kano Pillars')).toBeNull();
+  });
+
+  it('a tapped tab turns the pages to it', async () => {
+    const { user } = await open({ lists: { live, results, fixtures: [] } });
+    await fireEvent(screen.getByTestId('matches-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    const turned = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await user.press(tab('RESULTS'));
+    expect(turned).toHaveBeenLastCalledWith({ x: 2 * 390, y: 0, animated: false });
+    expect(screen.getByText('Kano Pillars')).toBeOnTheScreen();
   });
 });
 
