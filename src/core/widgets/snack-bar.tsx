@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,27 @@ export function useSnackBar(): (text: string, durationMs?: number, tone?: SnackB
   const set = useSetAtom(snackBarProvider);
   return useCallback(
     (text: string, durationMs = 4000, tone: SnackBarTone = 'normal') => set({ id: nextId++, text, durationMs, tone }),
+    [set],
+  );
+}
+
+/**
+ * Like `useSnackBar`, for messages about the page that shows them: one still on show when the page
+ * closes goes with it, rather than following the user onto the page beneath.
+ */
+export function usePageSnackBar(): (text: string, durationMs?: number, tone?: SnackBarTone) => void {
+  const set = useSetAtom(snackBarProvider);
+  const shown = useRef(new Set<number>());
+  useEffect(() => {
+    const ids = shown.current;
+    return () => set((current) => (current && ids.has(current.id) ? null : current));
+  }, [set]);
+  return useCallback(
+    (text: string, durationMs = 4000, tone: SnackBarTone = 'normal') => {
+      const id = nextId++;
+      shown.current.add(id);
+      set({ id, text, durationMs, tone });
+    },
     [set],
   );
 }

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 
 import { supabaseClientProvider } from '@/core/services/supabase-client-provider';
-import { useSnackBar } from '@/core/widgets/snack-bar';
+import { usePageSnackBar } from '@/core/widgets/snack-bar';
 import { useMounted } from '@/features/auth/use-mounted';
 
 import { LearnActions } from '../providers/learn-actions';
@@ -18,7 +18,7 @@ export interface LessonCompletion {
 export function useLessonCompletion(courseId: string, lessonId: string): LessonCompletion {
   const store = useStore();
   const mounted = useMounted();
-  const showSnackBar = useSnackBar();
+  const showSnackBar = usePageSnackBar();
   const [completed, setCompleted] = useState(false);
   const [saving, setSaving] = useState(false);
   // The video reports many positions near its end: the refs see them before a re-render does.

@@ -106,6 +106,8 @@ describe('article lessons', () => {
     });
     await waitFor(() => expect(mockPorts.secure).toEqual([true, false]));
     expect(mockPorts.awake).toBe(0);
+    // The message is about the lesson: it does not follow the user back onto the course page.
+    expect(store.get(snackBarProvider)).toBeNull();
   });
 
   test('a long text completes only near its end; an empty one never', async () => {
