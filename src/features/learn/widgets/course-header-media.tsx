@@ -14,12 +14,13 @@ export function CourseHeaderMedia({ course, onPreview }: { course: Course; onPre
   const { width } = useWindowDimensions();
   const frame = [styles.frame, { height: (Math.min(width, 960) * 9) / 16 }];
   const url = course.thumbnailUrl ?? '';
+  // Under a preview the play button takes the fallback icon's place rather than covering it.
   const picture =
     url !== '' && !failed ? (
       <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} />
     ) : (
       <View style={[StyleSheet.absoluteFill, styles.fallback]}>
-        <MaterialIcons name="play-lesson" size={56} color={brandGreen} />
+        {onPreview ? null : <MaterialIcons testID="course-header-lesson-icon" name="play-lesson" size={56} color={brandGreen} />}
       </View>
     );
   if (!onPreview) return <View style={frame}>{picture}</View>;

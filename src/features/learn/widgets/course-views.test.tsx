@@ -4,6 +4,7 @@ import { Course, CourseAccessType } from '@/data/models/course';
 import { renderWithApp } from '@/test/render';
 
 import { CourseBadge } from './course-badge';
+import { CourseHeaderMedia } from './course-header-media';
 import { CourseListCard } from './course-list-card';
 import { starKinds } from './star-rating';
 
@@ -59,5 +60,23 @@ describe('CourseListCard', () => {
     expect(screen.queryByTestId('course-thumbnail')).toBeNull();
     expect(screen.getByTestId('course-thumbnail-fallback')).toBeOnTheScreen();
     expect(screen.getByText('Free')).toBeOnTheScreen();
+  });
+});
+
+describe('CourseHeaderMedia', () => {
+  const course = new Course({ id: 'x', title: 'Smartphone Basics', thumbnailUrl: null });
+
+  test('without a picture or a preview: the lesson icon, and nothing to tap', async () => {
+    await renderWithApp(<CourseHeaderMedia course={course} onPreview={null} />);
+    expect(screen.getByTestId('course-header-lesson-icon')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Preview' })).toBeNull();
+  });
+
+  test('without a picture, the preview\'s play button stands alone rather than over the lesson icon', async () => {
+    const preview = jest.fn();
+    const { user } = await renderWithApp(<CourseHeaderMedia course={course} onPreview={preview} />);
+    expect(screen.queryByTestId('course-header-lesson-icon')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(preview).toHaveBeenCalledTimes(1);
   });
 });
