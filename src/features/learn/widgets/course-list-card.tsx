@@ -74,7 +74,8 @@ export function CourseListCard({ course, onTap, progress, progressLabel }: Cours
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', minHeight: 104, borderRadius: 16, marginBottom: 14, overflow: 'hidden' },
-  thumb: { width: 112, height: 104, borderTopLeftRadius: 16, borderBottomLeftRadius: 16, overflow: 'hidden' },
+  // As tall as the card: a long title or a progress block makes the card taller than 104.
+  thumb: { width: 112, minHeight: 104, alignSelf: 'stretch', borderTopLeftRadius: 16, borderBottomLeftRadius: 16, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, justifyContent: 'center', padding: 12, gap: 6 },
   title: { fontSize: 15, fontWeight: '700' },
