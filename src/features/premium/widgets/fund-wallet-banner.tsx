@@ -13,7 +13,7 @@ export function FundWalletBanner({ text, onDismiss, onFundWallet }: { text: stri
   // The support bubble rests above the banner while it shows, clear of "Fund Wallet".
   useBottomBar('fund-wallet-banner', height > 0 ? below + height : 0);
   return (
-    <View style={styles.wrap} pointerEvents="box-none" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View testID="fund-wallet-banner" style={styles.wrap} pointerEvents="box-none" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: theme.colorScheme.error }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" style={styles.grow} onPress={onDismiss}>
           <Text style={[theme.textTheme.bodyMedium, styles.onError]}>{text}</Text>
