@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { Modal } from 'react-native';
 
 import { MaintenanceOverlay } from '@/core/widgets/maintenance-overlay';
+import { Modal } from '@/core/widgets/modal';
 import { SupportChatBubble } from '@/core/widgets/support/support-chat-bubble';
 import { liveAppConfigProvider } from '@/features/premium/providers/app-config-provider';
 import { appLockProvider } from '@/features/security/app-lock-notifier';

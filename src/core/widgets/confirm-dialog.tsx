@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, argbToCss } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 
 export interface ConfirmDialogProps {
   visible: boolean;

@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { Modal } from '@/core/widgets/modal';
 import { useQuestion } from '@/core/widgets/use-question';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { Formatters } from '@/core/utils/formatters';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 
 /** A dialog asking for a 4-digit PIN: "OK" gives the PIN only when it has exactly four digits. */
 export function PinDialog({ title, onClose }: { title: string; onClose: (pin: string | null) => void }) {

@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
+import { Modal } from '@/core/widgets/modal';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { PurchasePaymentIntent } from '@/data/models/purchase-payment-intent';
 import { copyText } from '@/platform/clipboard';

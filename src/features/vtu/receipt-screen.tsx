@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, argbToCss, withOpacity } from '@/core/theme/app-colors';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import { debugLog } from '@/core/utils/logger';
 import { shareOriginFromContext, sharingUnavailableText } from '@/core/utils/share-helper';
+import { Modal } from '@/core/widgets/modal';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useSupportBubbleRoom } from '@/core/widgets/support/bubble-clearance';
 import type { VtuTransaction } from '@/data/models/vtu-transaction';

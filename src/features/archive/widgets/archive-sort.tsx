@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 import { MaterialIcons } from '@/platform/material-icons';
 
 export const archiveSorts = [

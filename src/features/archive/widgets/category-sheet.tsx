@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { OutlinedButton } from '@/core/widgets/buttons';
+import { Modal } from '@/core/widgets/modal';
 import { feedCategories } from '@/features/home/news-filters';
 
 const brandGreen = '#00B894';

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import { isCurrentSpeed, playbackSpeeds, speedLabel } from '../player-rules';

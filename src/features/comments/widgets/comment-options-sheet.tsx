@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/core/widgets/modal';
 import type { IconName } from '@/core/widgets/state-panel';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { MaterialIcons } from '@/platform/material-icons';

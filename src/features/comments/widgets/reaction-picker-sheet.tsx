@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ReactionType } from '@/data/models/content-reaction';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 
 /** The five reactions in a card at the bottom; a tap picks one, a tap outside closes. */
 export function ReactionPickerSheet({ onPick, onClose }: { onPick: (reactionName: string) => void; onClose: () => void }) {

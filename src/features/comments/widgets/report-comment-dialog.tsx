@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { tooLongMessage } from '@/core/utils/text-limits';
+import { Modal } from '@/core/widgets/modal';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useMounted } from '@/features/auth/use-mounted';
 import { MaterialIcons } from '@/platform/material-icons';

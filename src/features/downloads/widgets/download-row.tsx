@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Formatters } from '@/core/utils/formatters';
 import type { Measurable } from '@/core/utils/share-helper';
+import { Modal } from '@/core/widgets/modal';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import type { DownloadedContent } from '../providers/downloaded-content-provider';

@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import { accessFilters, type AccessFilter, type CourseSort } from '../course-filters';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argbToCss, AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { tooLongMessage } from '@/core/utils/text-limits';
 import { ElevatedButton } from '@/core/widgets/buttons';
+import { Modal } from '@/core/widgets/modal';
 import { MaterialIcons } from '@/platform/material-icons';
 
 import { canSubmitReview, ratingAfterTap, type ReviewResult } from '../review-rules';

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 import { MaterialIcons } from '@/platform/material-icons';
 
 function OptionRow({ icon, title, subtitle, colour, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; title: string; subtitle: string; colour: string; onPress: () => void }) {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppException } from '@/core/errors/app-exceptions';
 import { withWeight } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { Modal } from '@/core/widgets/modal';
 import type { KycIdType } from '@/features/wallet/providers/link-kyc-id';
 import { useMounted } from '@/features/auth/use-mounted';
 

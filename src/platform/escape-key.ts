@@ -1,0 +1,4 @@
+/** A device has no Escape key: its back button reaches a modal through the modal itself. */
+export function onEscapeKey(_pressed: () => boolean): () => void {
+  return () => undefined;
+}
