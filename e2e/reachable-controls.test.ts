@@ -116,9 +116,16 @@ appTest('the archive keeps its chip row low; My Courses pictures fill their card
   assert.ok(list && list.height > 844 / 2, `the list has ${list?.height} of the page`);
 
   await goWithin(page, '/learn/my-courses');
-  const card = page.getByRole('button', { name: 'Smartphone Basics', exact: true });
-  await card.waitFor({ timeout: 20_000 });
-  const [cardHeight, pictureHeight] = await card.evaluate((el) => [el.getBoundingClientRect().height, el.firstElementChild?.getBoundingClientRect().height ?? 0]);
+  const title = page.getByRole('button', { name: 'Smartphone Basics', exact: true });
+  await title.waitFor({ timeout: 20_000 });
+  const [cardHeight, pictureHeight] = await title.evaluate((el) => {
+    // The card is the nearest frame around the title that holds the picture.
+    let card = el.parentElement;
+    while (card && !card.querySelector('[data-testid^="course-thumbnail"]')) card = card.parentElement;
+    const mark = card?.querySelector('[data-testid^="course-thumbnail"]');
+    const picture = mark?.getAttribute('data-testid') === 'course-thumbnail' ? mark.parentElement : mark;
+    return [card?.getBoundingClientRect().height ?? 0, picture?.getBoundingClientRect().height ?? -1];
+  });
   assert.ok(cardHeight > 104, `the card with its progress is taller than the picture's least height (${cardHeight})`);
   assert.equal(pictureHeight, cardHeight);
 });
