@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
-import { demoSignIn } from './harness/backend';
+import { adminClient, demoSignIn } from './harness/backend';
 import { nestedControls, unreachableControls } from './harness/reachability';
 import { signIn } from './harness/sign-in';
 
@@ -100,6 +100,33 @@ appTest('on every main screen each control can be tapped with the support bubble
   await expectAllReachable(page, 'the results page');
 
   assert.deepEqual(consoleErrors, []);
+});
+
+appTest('an approved vendor\'s new keys and their copy buttons are reachable with the support bubble in place', {}, async ({ page, baseUrl }) => {
+  const { email, password } = demoSignIn();
+  const admin = adminClient();
+  const { data: demo } = await admin.from('profiles').select('id').eq('email', email).single().throwOnError();
+  const userId = (demo as { id: string }).id;
+  const { data: vendor } = await admin
+    .from('api_vendors')
+    .insert({ user_id: userId, vendor_code: `KVWALK${Date.now().toString(36).toUpperCase()}`, business_name: 'Ada Data', contact_name: 'Ada Okafor', email, phone_number: '08031234567', status: 'active', api_access_enabled: true })
+    .select('id')
+    .single()
+    .throwOnError();
+  try {
+    await admin.from('api_vendor_wallets').insert({ vendor_id: (vendor as { id: string }).id }).throwOnError();
+    await page.goto(`${baseUrl}/login`);
+    await signIn(page, email, password);
+    await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
+    await goWithin(page, '/settings/api-access');
+    await page.getByRole('button', { name: 'Generate API Keys' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('Copy your keys now').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor({ state: 'detached' });
+    await expectAllReachable(page, 'the API access page with new keys');
+  } finally {
+    await admin.from('api_vendors').delete().eq('user_id', userId).throwOnError();
+  }
 });
 
 appTest('the archive keeps its chip row low; My Courses pictures fill their cards', {}, async ({ page, baseUrl }) => {
