@@ -22,8 +22,7 @@ const pushed = async (page: Page, open: () => Promise<void>, path: (p: string) =
   await page.waitForURL((url) => path(url.pathname), { timeout: 15_000 });
 };
 
-// The news item comes last: it starts playback, and from then on the mini player sits under the
-// support bubble on every tab.
+// The news item comes late: it starts playback, so the last stop is a tab with the mini player.
 const walk: Stop[] = [
   { screen: 'sign-in', open: (page) => page.getByText('Welcome Back').waitFor({ timeout: 15_000 }) },
   {
@@ -94,6 +93,13 @@ const walk: Stop[] = [
     open: async (page) => {
       await pushed(page, () => page.getByRole('button', { name: 'The Story of the Benin Bronzes', exact: true }).click(), (p) => p.startsWith('/content/'));
       await page.getByText('Comments', { exact: true }).waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    screen: 'News tab with the mini player',
+    open: async (page) => {
+      await page.goBack();
+      await page.getByRole('button', { name: 'Now playing: The Story of the Benin Bronzes' }).waitFor({ timeout: 20_000 });
     },
   },
 ];
