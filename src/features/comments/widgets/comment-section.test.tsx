@@ -140,8 +140,12 @@ describe('CommentSection with CommentItemWidget, on the local backend', () => {
     expect(screen.queryByRole('button', { name: 'Report Comment' })).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Delete Comment' }));
     await waitFor(() => expect(screen.queryByText(/ {2}Mine$/)).toBeNull());
-    const rows = await adminClient().from('comments').select('id').eq('id', mine);
-    expect(rows.data).toEqual([]);
+    // The row leaves the list before the delete's answer is back; the backend follows.
+    await waitFor(async () => {
+      const rows = await adminClient().from('comments').select('id').eq('id', mine);
+      expect(rows.data).toEqual([]);
+    });
+    expect(screen.queryByText(/ {2}Mine$/)).toBeNull();
   });
 
   test('a row still being sent shows "Sending..." and "S", offers only "Delete Comment", and no reply or reaction', async () => {
