@@ -12,7 +12,7 @@ import { SupabaseAuthDatasource } from '@/data/datasources/supabase-auth-datasou
 import { SupabaseProfileDatasource } from '@/data/datasources/supabase-profile-datasource';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';
-import { fakePushToken, manualClock, memoryStore, until, type MemoryStore } from '@/test/auth-support';
+import { fakePushToken, manualClock, memoryStore, until, type FakePushToken, type MemoryStore } from '@/test/auth-support';
 import { newUser, PASSWORD, serviceClient, testClient, type AccountUser } from '@/test/account-backend';
 import type { EncryptedStore } from '@/platform/encrypted-store';
 import type { AppLifecyclePort, AppLifecycleState } from '@/platform/app-lifecycle';
@@ -113,6 +113,8 @@ export interface SignedInLock {
   bio: FakeBiometrics;
   clock: HandClock;
   lifecycle: FakeLifecycle;
+  /** The device's push token; `emit` refreshes it, as the system would. */
+  pushToken: FakePushToken;
   status: () => AppLockStatus;
   /** The account's PIN columns as the backend holds them. */
   row: () => Promise<PinRow>;
@@ -132,6 +134,8 @@ export async function signedInLock(
     bio?: FakeBiometrics;
     device?: MemoryStore;
     fetch?: typeof fetch;
+    /** Where the signed-in state caches the profile. */
+    cache?: MemoryStore;
   } = {},
 ): Promise<SignedInLock> {
   const account = await newUser({ fetch: options.fetch });
@@ -153,11 +157,12 @@ export async function signedInLock(
   });
   const container = createAppContainer();
   const { store } = container;
+  const pushToken = fakePushToken();
   const auth = authNotifierOf(store, {
     authRepository: new SupabaseAuthDatasource(account.client, { google: { signIn: async () => null, signOutIfSignedIn: async () => {} } }),
     profileRepository: new SupabaseProfileDatasource(account.client),
-    encryptedStore: memoryStore(),
-    pushToken: fakePushToken(),
+    encryptedStore: options.cache ?? memoryStore(),
+    pushToken,
     clock: manualClock(),
     currentUser: () => current,
   });
@@ -181,5 +186,5 @@ export async function signedInLock(
     if (error) throw new Error(error.message);
     return r as PinRow;
   };
-  return { account, container, auth, notifier, device, bio, clock, lifecycle, status, row };
+  return { account, container, auth, notifier, device, bio, clock, lifecycle, pushToken, status, row };
 }

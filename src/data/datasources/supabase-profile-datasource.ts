@@ -4,6 +4,7 @@ import { errorText } from '@/core/errors/error-text';
 import { debugLog } from '@/core/utils/logger';
 import { withTimeout } from '@/platform/with-timeout';
 import { Profile } from '@/data/models/profile';
+import { noteRowClearPin } from '@/data/models/row-clear-pin';
 import type { ProfileRepository } from '@/data/repositories/profile-repository';
 import { readLocalFile } from '@/platform/local-file';
 
@@ -34,6 +35,11 @@ export interface SupabaseProfileDatasourceOptions {
   timeoutMs?: number;
   readFile?: (path: string) => Promise<ArrayBuffer>;
   now?: () => number;
+}
+
+/** The profile of a whole row, with a note of the row's old clear-PIN column for the app lock. */
+function profileOfRow(row: unknown): Profile {
+  return noteRowClearPin(Profile.fromJson(row), row);
 }
 
 /** The user's `profiles` row and what hangs on it. */
@@ -70,7 +76,7 @@ export class SupabaseProfileDatasource implements ProfileRepository {
       const row = dataOrThrow(
         await this.timed((signal) => this.client.from('profiles').select('*').eq('id', userId).abortSignal(signal).maybeSingle().retry(false)),
       );
-      return row === null ? null : Profile.fromJson(row);
+      return row === null ? null : profileOfRow(row);
     });
   }
 
@@ -122,7 +128,7 @@ export class SupabaseProfileDatasource implements ProfileRepository {
           this.client.from('profiles').update(editable).eq('id', profile.id).select().abortSignal(signal).single(),
         ),
       );
-      return Profile.fromJson(row);
+      return profileOfRow(row);
     });
   }
 

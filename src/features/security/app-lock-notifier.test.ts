@@ -5,7 +5,7 @@ import { createAppContainer, type AppStore } from '@/core/state/app-store';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { AuthStatus } from '@/features/auth/auth-state';
 import { fakePushToken, fakeProfile, fakeRepositories, fakeUser, manualClock, memoryStore, until, type MemoryStore } from '@/test/auth-support';
-import { unreachableClient } from '@/test/account-backend';
+import { recordingFetch, unreachableClient, type SeenRequest } from '@/test/account-backend';
 
 import { appLockNotifierOf, appLockProvider, type AppLockNotifier } from './app-lock-notifier';
 import { AppLockStatus } from './app-lock-state';
@@ -449,7 +449,7 @@ describe('AppLockNotifier and the profile row (local backend)', () => {
     expect(await lock.notifier.unlockWithPin('1111')).toBe(false);
   });
 
-  test('a sign-in step still reading the old PIN column when a new PIN is saved does not undo it', async () => {
+  test('a follower step still reading the old PIN column when a new PIN is saved does not undo it', async () => {
     let slowRead: Promise<void> | null = null;
     const slowLegacy: typeof fetch = async (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -462,7 +462,10 @@ describe('AppLockNotifier and the profile row (local backend)', () => {
     // The lock is on from an earlier account's use of this device.
     const device = memoryStore();
     await storePair(device, '1234');
-    const { lock, row } = await signedIn({ ownLockSession: true, lockFetch: slowLegacy, device });
+    const { lock, row, pushToken } = await signedIn({ ownLockSession: true, lockFetch: slowLegacy, device });
+    // A refreshed push token publishes a copy of the profile, not a row just read: the lock asks
+    // the old column itself.
+    pushToken.emit('token-after-sign-in');
     await until(() => slowRead !== null, 'the old column being read');
     await lock.notifier.savePin('2468');
     await slowRead;
@@ -477,6 +480,38 @@ describe('AppLockNotifier and the profile row (local backend)', () => {
     const { lock } = await signedIn();
     lock.device.failing = true;
     await expect(lock.notifier.savePin('3333')).rejects.toThrow('keystore unavailable');
+  });
+
+  const profileReads = (seen: readonly SeenRequest[]) =>
+    seen.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/rest/v1/profiles').map((r) => new URL(r.url).searchParams.get('select'));
+
+  test.each([
+    ['an account without a PIN', undefined, ['*']],
+    // The move to a pair reloads the profile once.
+    ['an old clear PIN in the row', '4321', ['*', '*']],
+  ])('signing in reads the profile row once, the old PIN column with it: %s', async (_label, legacyPin, reads) => {
+    const seen: SeenRequest[] = [];
+    const { lock } = await signedIn({ legacyPin, fetch: recordingFetch(seen) });
+    if (legacyPin) await until(() => lock.status() === AppLockStatus.locked, 'locked by the moved PIN');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(profileReads(seen)).toEqual(reads);
+  });
+
+  test('the old clear PIN reaches neither a log line nor the cached profile', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const cache = memoryStore();
+    const written: string[] = [];
+    const setItem = cache.setItem.bind(cache);
+    cache.setItem = async (key, value) => {
+      written.push(value);
+      await setItem(key, value);
+    };
+    const { lock } = await signedIn({ legacyPin: '9173', cache });
+    await until(() => lock.status() === AppLockStatus.locked, 'locked by the moved PIN');
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.filter((value) => value.includes('9173'))).toEqual([]);
+    expect(logged.mock.calls.length).toBeGreaterThan(0);
+    expect(logged.mock.calls.filter((call) => call.some((part) => String(part).includes('9173')))).toEqual([]);
   });
 
   test('a four-digit PIN left in clear in the old column becomes the pair, the column is emptied, and it unlocks', async () => {

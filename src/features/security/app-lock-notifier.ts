@@ -8,6 +8,7 @@ import type { AppStore } from '@/core/state/app-store';
 import { debugLog } from '@/core/utils/logger';
 import { withTimeout } from '@/platform/with-timeout';
 import type { Profile } from '@/data/models/profile';
+import { takeRowClearPin } from '@/data/models/row-clear-pin';
 import { authNotifierOf, authProvider, type AuthNotifier } from '@/features/auth/auth-notifier';
 import { type AuthState, AuthStatus } from '@/features/auth/auth-state';
 import { profileOrigin } from '@/features/auth/profile-origin';
@@ -170,8 +171,10 @@ export class AppLockNotifier {
     if (this.migratingLegacyPin) return;
     this.migratingLegacyPin = true;
     let legacy: string | null = null;
+    // The sign-in's read of the whole row already answered the old column; ask it only when not.
+    const fromRow = takeRowClearPin(profile);
     try {
-      legacy = await this.readLegacyPin(profile.id);
+      legacy = fromRow ? fromRow.pin : await this.readLegacyPin(profile.id);
     } catch (error) {
       debugLog('AppLockNotifier: failed to read the old PIN column: ' + errorText(error));
     }
