@@ -33,32 +33,46 @@ async function restoreDemo(before: DemoState, since: string) {
   if (error) throw new Error(`restoring the demo account: ${error.message}`);
 }
 
+/** An amount paid as the app shows it: whole naira bare, else with its kobo. */
+function naira(amount: number): string {
+  const kobo = Math.round(amount * 100);
+  const digits = kobo % 100 === 0 ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+  return `₦${(kobo / 100).toLocaleString('en-US', digits)}`;
+}
+
+/** Signs in and walks the airtime form to the summary of MTN airtime for 08031234567. */
+async function openSummary(page: Page, baseUrl: string, account: { email: string; password: string }, amount: string) {
+  await page.goto(`${baseUrl}/login`);
+  await signIn(page, account.email, account.password);
+  await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Airtime', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/vtu/airtime');
+  await page.getByLabel('Phone Number').fill('08031234567');
+  await page.getByRole('button', { name: amount, exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('[aria-label="Continue"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL((url) => url.pathname === '/vtu/confirm');
+}
+
+/** "Pay Now" on an account without a PIN: the challenge creates `pin`, entered twice. */
+async function payCreatingPin(page: Page, pin: string) {
+  await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Pay Now' }).click();
+  await page.getByText('Sanya Sabon PIN / Create PIN').waitFor({ timeout: 10_000 });
+  await typePin(page, pin);
+  await page.getByText('Tabbatar da PIN / Confirm PIN').waitFor({ timeout: 10_000 });
+  await typePin(page, pin);
+}
+
 appTest('the demo user buys ₦100 MTN airtime, creating a PIN at the challenge, and is charged once', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
   const { email, password } = demoSignIn();
   const before = await demoState(email);
   const since = new Date(Date.now() - 1000).toISOString();
   try {
-    await page.goto(`${baseUrl}/login`);
-    await signIn(page, email, password);
-    await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
-
-    await page.getByRole('button', { name: 'Airtime', exact: true }).click();
-    await page.waitForURL((url) => url.pathname === '/vtu/airtime');
-    await page.getByLabel('Phone Number').fill('08031234567');
-    await page.getByRole('button', { name: '₦100', exact: true }).click();
-    const next = page.getByRole('button', { name: 'Continue' });
-    await page.waitForFunction(() => document.querySelector('[aria-label="Continue"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
-    await next.click();
-
-    await page.waitForURL((url) => url.pathname === '/vtu/confirm');
+    await openSummary(page, baseUrl, { email, password }, '₦100');
     await page.getByText('Transaction Summary').waitFor({ timeout: 15_000 });
     await page.getByLabel('Phone: 08031234567').waitFor();
-    await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    await page.getByText('Sanya Sabon PIN / Create PIN').waitFor({ timeout: 10_000 });
-    await typePin(page, '2468');
-    await page.getByText('Tabbatar da PIN / Confirm PIN').waitFor({ timeout: 10_000 });
-    await typePin(page, '2468');
+    await payCreatingPin(page, '2468');
 
     // The lock was off, so the new PIN engages it at once, over the receipt.
     await page.waitForURL((url) => url.pathname.startsWith('/vtu/receipt/'), { timeout: 20_000 });
@@ -99,21 +113,8 @@ appTest('a purchase whose answer is held back past the time-out: "Pay Now" again
     await route.fulfill({ response }).catch(() => undefined);
   });
   try {
-    await page.goto(`${baseUrl}/login`);
-    await signIn(page, email, password);
-    await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
-    await page.getByRole('button', { name: 'Airtime', exact: true }).click();
-    await page.getByLabel('Phone Number').fill('08031234567');
-    await page.getByRole('button', { name: '₦100', exact: true }).click();
-    await page.waitForFunction(() => document.querySelector('[aria-label="Continue"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.waitForURL((url) => url.pathname === '/vtu/confirm');
-    await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    await page.getByText('Sanya Sabon PIN / Create PIN').waitFor({ timeout: 10_000 });
-    await typePin(page, '2468');
-    await page.getByText('Tabbatar da PIN / Confirm PIN').waitFor({ timeout: 10_000 });
-    await typePin(page, '2468');
+    await openSummary(page, baseUrl, { email, password }, '₦100');
+    await payCreatingPin(page, '2468');
     // The new PIN turns the lock on at once, over the screen.
     await page.getByText('Enter your PIN').waitFor({ timeout: 15_000 });
     await typePin(page, '2468');
@@ -150,30 +151,17 @@ appTest('the price changes on the server while the confirmation is open: "Pay No
   const { data: rule } = await admin.from('vtu_airtime_rules').select('discount_percent').eq('network_id', networkId).single();
   const discount = Number((rule as { discount_percent: number }).discount_percent);
   try {
-    await page.goto(`${baseUrl}/login`);
-    await signIn(page, email, password);
-    await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
-    await page.getByRole('button', { name: 'Airtime', exact: true }).click();
-    await page.getByLabel('Phone Number').fill('08031234567');
-    await page.getByRole('button', { name: '₦1000', exact: true }).click();
-    await page.waitForFunction(() => document.querySelector('[aria-label="Continue"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.waitForURL((url) => url.pathname === '/vtu/confirm');
-    const shown = `₦${(1000 * (1 - discount / 100)).toLocaleString('en-US')}`;
+    await openSummary(page, baseUrl, { email, password }, '₦1000');
+    const shown = naira(1000 * (1 - discount / 100));
     await page.getByLabel(`Total: ${shown}`).waitFor({ timeout: 15_000 });
 
     // The operator raises the price (a smaller discount) while the summary is on the screen.
     const raised = Math.max(0, discount - 1.5);
     const { error } = await admin.from('vtu_airtime_rules').update({ discount_percent: raised }).eq('network_id', networkId);
     assert.equal(error, null);
-    const current = `₦${(1000 * (1 - raised / 100)).toLocaleString('en-US')}`;
+    const current = naira(1000 * (1 - raised / 100));
 
-    await page.waitForFunction(() => document.querySelector('[aria-label="Pay Now"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    await page.getByText('Sanya Sabon PIN / Create PIN').waitFor({ timeout: 10_000 });
-    await typePin(page, '2468');
-    await page.getByText('Tabbatar da PIN / Confirm PIN').waitFor({ timeout: 10_000 });
-    await typePin(page, '2468');
+    await payCreatingPin(page, '2468');
     // The new PIN turns the lock on at once; the outcome waits for the unlock.
     await page.getByText('Enter your PIN').waitFor({ timeout: 15_000 });
     await typePin(page, '2468');

@@ -3,40 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
-import { adminClient, demoSignIn } from './harness/backend';
+import { demoSignIn, seededFreeAudio } from './harness/backend';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
-
-interface SeededAudio {
-  id: string;
-  title: string;
-  audio_url: string;
-}
-
-/** The first seeded free audio item, as the backend holds it. */
-async function seededAudio(): Promise<SeededAudio> {
-  const { data, error } = await adminClient()
-    .from('audio_content')
-    .select('id, title, audio_url')
-    .eq('content_type', 'audio')
-    .eq('access_type', 'free')
-    .eq('status', 'published')
-    .order('id')
-    .limit(1)
-    .single();
-  assert.equal(error, null);
-  return data as SeededAudio;
-}
-
-/** Opens a path inside the running app (a reload would start again at the splash). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 async function signedInOnNews(page: Page, baseUrl: string): Promise<void> {
   const { email, password } = demoSignIn();
@@ -48,7 +19,7 @@ async function signedInOnNews(page: Page, baseUrl: string): Promise<void> {
 }
 
 appTest('an audio item plays from its page; the mini player shows it and the full player skips', {}, async ({ page, baseUrl }) => {
-  const item = await seededAudio();
+  const item = await seededFreeAudio();
   await signedInOnNews(page, baseUrl);
   // The News tab's list is another area's: the item's page opens by its path from the tab.
   await openInApp(page, `/content/${item.id}`);
@@ -90,7 +61,7 @@ appTest('an audio item plays from its page; the mini player shows it and the ful
 });
 
 appTest('a downloaded item is listed on the Download tab with its size', {}, async ({ page, baseUrl }) => {
-  const item = await seededAudio();
+  const item = await seededFreeAudio();
   const served = await fetch(item.audio_url.replace(/^http:\/\/127\.0\.0\.1:\d+/, process.env.E2E_BACKEND_URL ?? ''));
   const bytes = (await served.arrayBuffer()).byteLength;
   const size = bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;

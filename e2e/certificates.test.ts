@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
 
@@ -41,11 +42,7 @@ appTest('the demo user finishes a seeded course, claims its certificate and find
   await page.getByText('No certificates yet').waitFor({ timeout: 15_000 });
 
   // The course page's certificate button is a push of this path; here it is pushed inside the running app.
-  await page.evaluate((path) => {
-    window.history.pushState({}, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, `/learn/certificate/${WALLET_SAFETY}`);
-  await page.waitForURL((url) => url.pathname === `/learn/certificate/${WALLET_SAFETY}`);
+  await openInApp(page, `/learn/certificate/${WALLET_SAFETY}`);
   await page.getByText('CERTIFICATE OF COMPLETION').waitFor({ timeout: 15_000 });
   await page.getByText('Ada Okafor', { exact: true }).waitFor();
   await page.getByText('Wallet Safety Basics', { exact: true }).waitFor();

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
 
 const demoUserId = '00000000-0000-4000-a000-000000000001';
-
-/** Moves the running app to `path` the way its own links do on the web. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-}
 
 async function identityOfDemo() {
   const { data, error } = await adminClient().from('profiles').select('kyc_status, kyc_id_linked').eq('id', demoUserId).single();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startAppHarness } from './harness/app';
 import { demoSignIn } from './harness/backend';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
 
@@ -33,11 +34,7 @@ appTest('the demo user browses the Learn tab, filters free courses and opens a c
 
   // No screen links the category page; it opens by its path, within the running app (a reload
   // starts the app again at the splash, which sends a signed-in user to the VTU home).
-  await page.evaluate((path) => {
-    window.history.pushState({}, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, '/learn/category/71000000-0000-4000-a000-000000000001');
-  await page.waitForURL((url) => url.pathname.startsWith('/learn/category/'));
+  await openInApp(page, '/learn/category/71000000-0000-4000-a000-000000000001');
   await page.getByPlaceholder('Search courses').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Smartphone Basics', exact: true }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Web Development Bootcamp', exact: true }).waitFor();

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
 
@@ -20,15 +21,6 @@ async function openNewsTab(page: Page, baseUrl: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
   await page.getByRole('tab', { name: 'News', exact: true }).first().click();
   await page.waitForURL((url) => url.pathname === '/news');
-}
-
-/** Moves within the running app (a reload would start again at the splash). */
-async function goWithin(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** The demo user's own session, as the app would save an item. */
@@ -83,13 +75,13 @@ appTest('saving an item on its page shows it under saved items and in the Profil
   const savedCount = async () => (await adminClient().from('favourites').select('id', { count: 'exact', head: true }).eq('user_id', userId)).count ?? -1;
   try {
     await openNewsTab(page, baseUrl);
-    await goWithin(page, `/content/${DERBY_ID}`);
+    await openInApp(page, `/content/${DERBY_ID}`);
     await page.getByRole('button', { name: 'Save', exact: true }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Saved', exact: true }).waitFor({ timeout: 15_000 });
     const { count: derby } = await adminClient().from('favourites').select('id', { count: 'exact', head: true }).eq('user_id', userId).eq('content_id', DERBY_ID);
     assert.equal(derby, 1);
 
-    await goWithin(page, '/favourites');
+    await openInApp(page, '/favourites');
     await page.getByRole('button', { name: 'Derby Day Build-up', exact: true }).waitFor({ timeout: 15_000 });
     // The seeded saved items stay, newest saved first.
     await page.getByRole('button', { name: BENIN, exact: true }).waitFor();
@@ -97,10 +89,10 @@ appTest('saving an item on its page shows it under saved items and in the Profil
     assert.equal(names[0], 'Remove Derby Day Build-up');
     assert.equal(names.at(-1), `Remove ${BENIN}`);
 
-    await goWithin(page, '/profile');
+    await openInApp(page, '/profile');
     await page.getByLabel(`Saved: ${await savedCount()}`).waitFor({ timeout: 15_000 });
 
-    await goWithin(page, '/favourites');
+    await openInApp(page, '/favourites');
     await page.getByRole('button', { name: 'Remove Derby Day Build-up' }).click();
     await page.getByText('Removed news from saved content.').waitFor();
     await page.getByRole('button', { name: 'Derby Day Build-up', exact: true }).waitFor({ state: 'detached', timeout: 15_000 });

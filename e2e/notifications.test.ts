@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
 
@@ -17,15 +18,6 @@ async function readAtOf(rowId: string): Promise<string | null> {
   const { data, error } = await adminClient().from('notification_history').select('read_at').eq('id', rowId).single();
   if (error) throw new Error(`reading notification_history: ${error.message}`);
   return (data as { read_at: string | null }).read_at;
-}
-
-/** Moves the running app to `path` the way its own links do on the web: a history entry and its event. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
 }
 
 appTest('the demo user sees the seeded notifications and marks one read', { colorScheme: 'light' }, async ({ page, baseUrl }) => {

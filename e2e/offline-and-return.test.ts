@@ -1,38 +1,13 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
-import { adminClient, demoSignIn } from './harness/backend';
+import { demoSignIn, seededFreeAudio } from './harness/backend';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
 
 const offlineSentence = 'Internet connection is unavailable. Please check your network and try again.';
-
-/** The first seeded free audio item. */
-async function seededAudio(): Promise<{ id: string; title: string }> {
-  const { data, error } = await adminClient()
-    .from('audio_content')
-    .select('id, title')
-    .eq('content_type', 'audio')
-    .eq('access_type', 'free')
-    .eq('status', 'published')
-    .order('id')
-    .limit(1)
-    .single();
-  assert.equal(error, null);
-  return data as { id: string; title: string };
-}
-
-/** Opens a path inside the running app (a reload would start again at the splash, and offline not at all). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 async function tab(page: Page, name: string, path: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
@@ -40,7 +15,7 @@ async function tab(page: Page, name: string, path: string): Promise<void> {
 }
 
 appTest('lists read again when shown again, and offline the device still answers while the backend says it cannot', {}, async ({ page, context, baseUrl }) => {
-  const item = await seededAudio();
+  const item = await seededFreeAudio();
   const { email, password } = demoSignIn();
   await page.goto(`${baseUrl}/login`);
   await signIn(page, email, password);

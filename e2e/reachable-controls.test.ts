@@ -6,21 +6,13 @@ import { startAppHarness } from './harness/app';
 import { adminClient, demoSignIn } from './harness/backend';
 import { nestedControls, unreachableControls } from './harness/reachability';
 import { signIn } from './harness/sign-in';
+import { openInApp } from './harness/navigation';
 
 const appTest = startAppHarness();
 
 const BENIN_ID = '40000000-0000-4000-a000-000000000006';
 const BENIN = 'The Story of the Benin Bronzes';
 const SMARTPHONE_BASICS = '70000000-0000-4000-a000-000000000001';
-
-/** Moves within the running app (a reload would start again at the splash). */
-async function goWithin(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 interface Screen {
   path: string;
@@ -72,7 +64,7 @@ appTest('on every main screen each control can be tapped with the support bubble
   await page.getByRole('tab', { name: 'All', exact: true }).click();
 
   for (const screen of screens) {
-    await goWithin(page, screen.path);
+    await openInApp(page, screen.path);
     await screen.ready(page).waitFor({ timeout: 20_000 });
     // Lists that fill in after the first rows (counts, reviews, a second query) settle first.
     await page.waitForTimeout(1_000);
@@ -80,7 +72,7 @@ appTest('on every main screen each control can be tapped with the support bubble
   }
 
   // The course page ends with its last review clear of the bubble.
-  await goWithin(page, `/learn/course/${SMARTPHONE_BASICS}`);
+  await openInApp(page, `/learn/course/${SMARTPHONE_BASICS}`);
   const lastReview = page.getByText('Clear and practical', { exact: false });
   await lastReview.scrollIntoViewIfNeeded({ timeout: 20_000 });
   await page.getByTestId('course-detail').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -89,7 +81,7 @@ appTest('on every main screen each control can be tapped with the support bubble
   assert.ok(review && review.y + review.height <= bubble.y, `the last review (ending at ${review?.y} + ${review?.height}) is above the bubble (at ${bubble.y})`);
 
   // The match centre's other pages, turned by a swipe and by a tab.
-  await goWithin(page, '/matches');
+  await openInApp(page, '/matches');
   await page.getByTestId('matches-pages').hover();
   await page.mouse.wheel(390, 0);
   await page.waitForFunction(() => document.querySelector('[role=tab][aria-label="FIXTURES"]')?.getAttribute('aria-selected') === 'true', null, { timeout: 10_000 });
@@ -118,7 +110,7 @@ appTest('an approved vendor\'s new keys and their copy buttons are reachable wit
     await page.goto(`${baseUrl}/login`);
     await signIn(page, email, password);
     await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
-    await goWithin(page, '/settings/api-access');
+    await openInApp(page, '/settings/api-access');
     await page.getByRole('button', { name: 'Generate API Keys' }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     await page.getByText('Copy your keys now').waitFor({ timeout: 15_000 });
@@ -135,14 +127,14 @@ appTest('the archive keeps its chip row low; My Courses pictures fill their card
   await signIn(page, email, password);
   await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
 
-  await goWithin(page, '/archive');
+  await openInApp(page, '/archive');
   await page.getByRole('button', { name: BENIN, exact: true }).waitFor({ timeout: 20_000 });
   const chips = await page.getByRole('radiogroup').boundingBox();
   const list = await page.getByTestId('archive-list').boundingBox();
   assert.ok(chips && chips.height < 60, `the chip row is ${chips?.height} high`);
   assert.ok(list && list.height > 844 / 2, `the list has ${list?.height} of the page`);
 
-  await goWithin(page, '/learn/my-courses');
+  await openInApp(page, '/learn/my-courses');
   const title = page.getByRole('button', { name: 'Smartphone Basics', exact: true });
   await title.waitFor({ timeout: 20_000 });
   const [cardHeight, pictureHeight] = await title.evaluate((el) => {
@@ -164,7 +156,7 @@ appTest('in the browser Escape closes sheets and dialogs as their backdrop does,
   await page.waitForURL((url) => url.pathname === '/vtu', { timeout: 20_000 });
 
   const closesOnEscape = async (path: string, open: Locator, shown: Locator) => {
-    await goWithin(page, path);
+    await openInApp(page, path);
     await open.click({ timeout: 20_000 });
     await shown.waitFor();
     // At once, as a user might, not only once the opening animation has ended.
@@ -180,7 +172,7 @@ appTest('in the browser Escape closes sheets and dialogs as their backdrop does,
   await closesOnEscape(`/learn/course/${SMARTPHONE_BASICS}`, page.getByRole('button', { name: 'Write' }), page.getByText('Rate this course'));
 
   // Chromium on Linux has no share sheet.
-  await goWithin(page, `/content/${BENIN_ID}`);
+  await openInApp(page, `/content/${BENIN_ID}`);
   await page.getByRole('button', { name: 'Share', exact: true }).click({ timeout: 20_000 });
   await page.getByText('Sharing is not available in this browser.').waitFor({ timeout: 5_000 });
 });

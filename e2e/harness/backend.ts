@@ -34,3 +34,24 @@ export async function withAppSetting<T>(key: string, value: unknown, body: () =>
     await admin.from('app_settings').update({ value: (before as { value: unknown }).value }).eq('key', key);
   }
 }
+
+export interface SeededAudio {
+  id: string;
+  title: string;
+  audio_url: string;
+}
+
+/** The first seeded free, published audio item, as the backend holds it. */
+export async function seededFreeAudio(): Promise<SeededAudio> {
+  const { data, error } = await adminClient()
+    .from('audio_content')
+    .select('id, title, audio_url')
+    .eq('content_type', 'audio')
+    .eq('access_type', 'free')
+    .eq('status', 'published')
+    .order('id')
+    .limit(1)
+    .single();
+  if (error) throw new Error(`the seeded free audio item could not be read: ${error.message}`);
+  return data as SeededAudio;
+}
