@@ -10,12 +10,43 @@ const appTest = startAppHarness();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-appTest('a cold start shows the splash, then the sign-in', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
+/** What each drawn frame showed, from the first frame with any text until the sign-in page. */
+interface FrameLog {
+  frames: ('splash' | 'sign-in' | 'blank')[];
+  scriptsAtFirstSplash: number | null;
+}
+
+appTest('a cold start shows the splash from the first script, then the sign-in, with no blank frame between', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
+  // As text: the test runner names compiled functions with a helper the page does not have.
+  await page.addInitScript(`(() => {
+    const log = { frames: [], scriptsAtFirstSplash: null };
+    window.frameLog = log;
+    const visible = (text) =>
+      [...document.querySelectorAll('#root *')].some((node) => node.childNodes.length === 1 && node.textContent === text && node.getBoundingClientRect().width > 0);
+    const record = () => {
+      const shown = visible('Welcome Back') ? 'sign-in' : visible('Audio News • VTU Services') ? 'splash' : 'blank';
+      if (shown === 'splash' && log.scriptsAtFirstSplash === null) {
+        log.scriptsAtFirstSplash = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length;
+      }
+      if (shown !== 'blank' || log.frames.length > 0) log.frames.push(shown);
+      if (shown !== 'sign-in') requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  })();`);
   await page.goto(baseUrl);
   await page.getByText('Audio News • VTU Services').waitFor({ timeout: 15_000 });
-  assert.equal(pathOf(page), '/splash');
+  // The router, once loaded behind the splash, takes the start to its path.
+  await page.waitForURL((url) => url.pathname === '/splash', { timeout: 15_000 });
   await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
   await page.getByText('Welcome Back').waitFor();
+  const log = await page.waitForFunction(() => {
+    const frames = (window as unknown as { frameLog: FrameLog }).frameLog;
+    return frames.frames.at(-1) === 'sign-in' ? frames : null;
+  }).then((handle) => handle.jsonValue() as Promise<FrameLog>);
+  // The splash is drawn before the app's larger script has even been asked for.
+  assert.equal(log.scriptsAtFirstSplash, 1);
+  assert.equal(log.frames[0], 'splash');
+  assert.deepEqual([...new Set(log.frames)], ['splash', 'sign-in']);
 });
 
 appTest('a deep link to a payment page while signed out ends on the sign-in', { colorScheme: 'light' }, async ({ page, baseUrl }) => {

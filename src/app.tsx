@@ -18,6 +18,8 @@ import { AppThemeProvider, useAppTheme } from '@/core/theme/theme-context';
 import { ConfigErrorScreen } from '@/core/widgets/config-error-screen';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { contentRepositoryProvider } from '@/data/repositories/content-repository-provider';
+import { releaseEarlySplash } from '@/features/auth/splash-clock';
+import { useEarlySplashRelease } from '@/features/auth/use-early-splash-release';
 import { notificationServiceProvider } from '@/features/notifications/notification-service';
 import { main } from '@/main';
 import { AppGuard } from './app-guard';
@@ -67,6 +69,7 @@ function RoutedApp() {
   usePlayCounting();
   usePlaybackSigning();
   usePushService();
+  useEarlySplashRelease();
   return (
     <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <StatusBar style={theme.components.appBar.statusBarStyle} />
@@ -91,6 +94,11 @@ export function KovranoApp() {
     startUp ??= main();
     startUp.then(setContainer, (error: unknown) => setStartError(`Start-up failed: ${errorText(error)}`));
   }, [configError]);
+  // A page saying why the app cannot start replaces the splash the web preview drew first.
+  const failure = configError ?? startError;
+  useEffect(() => {
+    if (failure) releaseEarlySplash();
+  }, [failure]);
 
   if (configError) return <ConfigErrorScreen message={configError} />;
   if (startError) return <ConfigErrorScreen message={startError} />;

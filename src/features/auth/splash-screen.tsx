@@ -1,58 +1,35 @@
 import { useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { splashCompletedProvider } from '@/core/router/splash-completed-provider';
-import { withWeight } from '@/core/theme/app-typography';
-import { useAppTheme } from '@/core/theme/theme-context';
 
-import { AppLogo } from './app-logo';
+import { endSplashClock, splashClock, useEarlySplash } from './splash-clock';
+import { SplashView } from './splash-view';
 
-export const splashAnimationMs = 1500;
-/** The splash stays at least this long, however fast the signed-in state settles. */
+/** The splash stays at least this long from when it was first drawn, however fast the signed-in state settles. */
 export const splashMinimumMs = 2000;
-
-// On the device the animation runs natively; the web preview (and tests) drive it from JavaScript.
-const useNativeDriver = Platform.OS === 'android';
 
 /** "/splash": the logo animation; the redirect moves on once the flag is raised. */
 export function SplashScreen() {
-  const theme = useAppTheme();
   const setSplashCompleted = useSetAtom(splashCompletedProvider);
-  const [scale] = useState(() => new Animated.Value(0.5));
-  const [progress] = useState(() => new Animated.Value(0));
+  const [clock] = useState(splashClock);
+  // Under the web preview's early splash this page draws nothing of its own, only keeps the time.
+  const covered = useEarlySplash() === 'covering';
 
   useEffect(() => {
-    const animation = Animated.parallel([
-      Animated.timing(scale, { toValue: 1, duration: splashAnimationMs, easing: Easing.out(Easing.elastic(1)), useNativeDriver }),
-      Animated.timing(progress, { toValue: 1, duration: splashAnimationMs, easing: Easing.linear, useNativeDriver }),
-    ]);
-    animation.start();
+    clock.start();
+    const shownFor = Date.now() - (clock.startedAt ?? Date.now());
     // Cleared on close, so a splash that is no longer shown raises nothing.
-    const timer = setTimeout(() => setSplashCompleted(true), splashMinimumMs);
+    const timer = setTimeout(() => {
+      endSplashClock();
+      setSplashCompleted(true);
+    }, Math.max(0, splashMinimumMs - shownFor));
     return () => {
       clearTimeout(timer);
-      animation.stop();
+      clock.stop();
     };
-  }, [scale, progress, setSplashCompleted]);
+  }, [clock, setSplashCompleted]);
 
-  // Fades in over the first half of the clock, then stays.
-  const opacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 1] });
-  const dark = theme.brightness === 'dark';
-  return (
-    <View style={[styles.root, { backgroundColor: dark ? '#0F1117' : '#FFFFFF' }]}>
-      <Animated.View testID="splash-content" style={[styles.column, { opacity, transform: [{ scale }] }]}>
-        <AppLogo size={120} radius={28} />
-        <Text style={[withWeight(theme.textTheme.headlineMedium, 800), styles.name, { color: theme.textPrimary }]}>Kovrano</Text>
-        <Text style={[withWeight(theme.textTheme.bodyLarge, 500), styles.tagline, { color: theme.textMuted }]}>Audio News • VTU Services</Text>
-      </Animated.View>
-    </View>
-  );
+  return covered ? <View style={{ flex: 1 }} /> : <SplashView animation={clock} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center' },
-  name: { fontSize: 32, lineHeight: 40, letterSpacing: -0.5, marginTop: 24 },
-  tagline: { fontSize: 15, lineHeight: 22, letterSpacing: 0.2, marginTop: 8 },
-});
