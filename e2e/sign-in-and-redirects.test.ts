@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
 import { demoSignIn } from './harness/backend';
@@ -8,7 +7,6 @@ import { signIn } from './harness/sign-in';
 
 const appTest = startAppHarness();
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** What each drawn frame showed, from the first frame with any text until the sign-in page. */
 interface FrameLog {
