@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 
-
 import { startAppHarness } from './harness/app';
 import { demoSignIn } from './harness/backend';
 import { signIn } from './harness/sign-in';
