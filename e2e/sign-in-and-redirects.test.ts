@@ -7,16 +7,17 @@ import { signIn } from './harness/sign-in';
 const appTest = startAppHarness();
 
 
-/** What each drawn frame showed, from the first frame with any text until the sign-in page. */
+/** What each drawn frame showed, from the first frame with any text until 30 frames into the sign-in page. */
 interface FrameLog {
   frames: ('splash' | 'sign-in' | 'blank')[];
   scriptsAtFirstSplash: number | null;
+  done: boolean;
 }
 
 appTest('a cold start shows the splash from the first script, then the sign-in, with no blank frame between', { colorScheme: 'light' }, async ({ page, baseUrl }) => {
   // As text: the test runner names compiled functions with a helper the page does not have.
   await page.addInitScript(`(() => {
-    const log = { frames: [], scriptsAtFirstSplash: null };
+    const log = { frames: [], scriptsAtFirstSplash: null, done: false };
     window.frameLog = log;
     const visible = (text) =>
       [...document.querySelectorAll('#root *')].some((node) => node.childNodes.length === 1 && node.textContent === text && node.getBoundingClientRect().width > 0);
@@ -26,7 +27,9 @@ appTest('a cold start shows the splash from the first script, then the sign-in, 
         log.scriptsAtFirstSplash = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length;
       }
       if (shown !== 'blank' || log.frames.length > 0) log.frames.push(shown);
-      if (shown !== 'sign-in') requestAnimationFrame(record);
+      const signInFrames = log.frames.length - log.frames.indexOf('sign-in');
+      if (log.frames.includes('sign-in') && signInFrames >= 30) log.done = true;
+      else requestAnimationFrame(record);
     };
     requestAnimationFrame(record);
   })();`);
@@ -38,12 +41,14 @@ appTest('a cold start shows the splash from the first script, then the sign-in, 
   await page.getByText('Welcome Back').waitFor();
   const log = await page.waitForFunction(() => {
     const frames = (window as unknown as { frameLog: FrameLog }).frameLog;
-    return frames.frames.at(-1) === 'sign-in' ? frames : null;
+    return frames.done ? frames : null;
   }).then((handle) => handle.jsonValue() as Promise<FrameLog>);
   // The splash is drawn before the app's larger script has even been asked for.
   assert.equal(log.scriptsAtFirstSplash, 1);
   assert.equal(log.frames[0], 'splash');
+  // One stretch of splash, then the sign-in page stays.
   assert.deepEqual([...new Set(log.frames)], ['splash', 'sign-in']);
+  assert.equal(log.frames.lastIndexOf('splash'), log.frames.indexOf('sign-in') - 1);
 });
 
 appTest('a deep link to a payment page while signed out ends on the sign-in', { colorScheme: 'light' }, async ({ page, baseUrl }) => {

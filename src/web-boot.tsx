@@ -28,14 +28,12 @@ export function WebBoot({ loadApp = loadRoutedApp }: { loadApp?: AppLoader }) {
   const splashReady = fontsLoaded || fontError !== null;
   const [App, setApp] = useState<ComponentType | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [clock] = useState(splashClock);
-  const covering = useEarlySplash() !== 'released';
 
   useEffect(() => {
     if (!splashReady) return;
     coverWithEarlySplash();
-    clock.start();
-  }, [splashReady, clock]);
+    splashClock().start();
+  }, [splashReady]);
 
   // The app's script starts loading only once the splash is on the screen, so its evaluation
   // never holds back the first frame.
@@ -57,13 +55,23 @@ export function WebBoot({ loadApp = loadRoutedApp }: { loadApp?: AppLoader }) {
     <View style={styles.root}>
       {/* Whatever the app waits for while it mounts, the splash above it stays. */}
       <Suspense fallback={null}>{App ? <App /> : null}</Suspense>
-      {covering && splashReady ? (
-        <View style={StyleSheet.absoluteFill}>
-          <AppThemeProvider>
-            <SplashView animation={clock} />
-          </AppThemeProvider>
-        </View>
-      ) : null}
+      {splashReady ? <EarlySplashCover /> : null}
+    </View>
+  );
+}
+
+/**
+ * The splash over the app until it is let go. It keeps its own state, so letting it go renders
+ * nothing else again: the router's root does not take a new render from above well.
+ */
+function EarlySplashCover() {
+  const [clock] = useState(splashClock);
+  if (useEarlySplash() === 'released') return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <AppThemeProvider>
+        <SplashView animation={clock} />
+      </AppThemeProvider>
     </View>
   );
 }
