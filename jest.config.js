@@ -11,7 +11,11 @@ module.exports = {
   // slows them several-fold, so give each test room and keep the worker count bounded.
   testTimeout: 60000,
   maxWorkers: '50%',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The bundle's own storage client in place of the library's (see metro.config.js).
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@supabase/storage-js$': '<rootDir>/src/core/services/storage-client.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|jotai|@tanstack/.*|standard-navigation))',
   ],

@@ -8,7 +8,12 @@ const config = getDefaultConfig(__dirname);
 const supabaseDir = path.join(__dirname, 'node_modules', '@supabase') + path.sep;
 const sharedTslibOrigin = path.join(supabaseDir, 'auth-js', 'package.json');
 
+// The app's three storage calls need a few lines of their own, not the whole storage library (nor
+// the analytics client it brings along); jest.config.js maps the same name to the same file.
+const storageClient = path.join(__dirname, 'src', 'core', 'services', 'storage-client.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@supabase/storage-js') return { type: 'sourceFile', filePath: storageClient };
   if (moduleName === 'tslib' && context.originModulePath.startsWith(supabaseDir)) {
     return context.resolveRequest({ ...context, originModulePath: sharedTslibOrigin }, moduleName, platform);
   }

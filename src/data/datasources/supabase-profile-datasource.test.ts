@@ -187,6 +187,20 @@ describe('the avatar', () => {
     const error = await rejection(() => new SupabaseProfileDatasource(me.client, { readFile }).uploadAvatar(userId, 'a.png'));
     expect(error.message.startsWith('Failed to upload profile picture: ')).toBe(true);
   });
+
+  test('the sentence names the cause: the row rule refusing, or the network failing', async () => {
+    const me = await newUser();
+    const other = await newUser();
+    const refused = await rejection(() => new SupabaseProfileDatasource(me.client, { readFile: async () => PNG }).uploadAvatar(other.id, 'a.png'));
+    expect(refused.message).toBe('Failed to upload profile picture: new row violates row-level security policy');
+
+    const networkFailure = await fetch('http://127.0.0.1:65533/').then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    const offline = await rejection(() => new SupabaseProfileDatasource(unreachableClient(), { readFile: async () => PNG }).uploadAvatar(me.id, 'a.png'));
+    expect(offline.message).toBe(`Failed to upload profile picture: ${networkFailure}`);
+  });
 });
 
 describe('phone check and account deletion', () => {
