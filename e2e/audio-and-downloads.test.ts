@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { startAppHarness } from './harness/app';
-import { demoSignIn, seededFreeAudio } from './harness/backend';
+import { adminClient, demoSignIn, seededFreeAudio } from './harness/backend';
 import { signIn } from './harness/sign-in';
 import { openInApp } from './harness/navigation';
 
@@ -58,6 +58,41 @@ appTest('an audio item plays from its page; the mini player shows it and the ful
   // The support bubble sits over the bar's end at this size: the close button is pressed by keyboard.
   await page.getByRole('button', { name: 'Close player' }).press('Enter');
   await mini.waitFor({ state: 'detached' });
+});
+
+appTest('a premium reader plays a premium item: its private audio is signed for the reader and served', {}, async ({ page, baseUrl }) => {
+  const admin = adminClient();
+  const { email } = demoSignIn();
+  const { data: item, error } = await admin
+    .from('audio_content')
+    .select('id, title')
+    .eq('access_type', 'premium')
+    .eq('status', 'published')
+    .like('audio_url', '%/storage/v1/object/admin-uploads/%')
+    .order('id')
+    .limit(1)
+    .single();
+  if (error) throw new Error(`the seeded premium audio item could not be read: ${error.message}`);
+  const premium = item as { id: string; title: string };
+  const { data: before } = await admin.from('profiles').select('subscription_type, subscription_expires_at').eq('email', email).single();
+  await admin.from('profiles').update({ subscription_type: 'premium', subscription_expires_at: null }).eq('email', email).throwOnError();
+  const signing: number[] = [];
+  const served: number[] = [];
+  page.on('response', (response) => {
+    const url = response.url();
+    if (!url.includes('/storage/v1/object/sign/admin-uploads/')) return;
+    (response.request().method() === 'POST' ? signing : served).push(response.status());
+  });
+  try {
+    await signedInOnNews(page, baseUrl);
+    await openInApp(page, `/content/${premium.id}`);
+    await page.getByRole('heading', { name: premium.title }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(signing, [200]);
+    assert.ok(served.length > 0 && served.every((status) => status === 200 || status === 206), `the signed address answered ${served.join(', ')}`);
+  } finally {
+    await admin.from('profiles').update(before as Record<string, unknown>).eq('email', email);
+  }
 });
 
 appTest('a downloaded item is listed on the Download tab with its size', {}, async ({ page, baseUrl }) => {
