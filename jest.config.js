@@ -11,7 +11,8 @@ module.exports = {
   // slows them several-fold, so give each test room and keep the worker count bounded.
   testTimeout: 60000,
   maxWorkers: '50%',
-  // The bundle's own storage client in place of the library's (see metro.config.js).
+  // The bundle's own storage client in place of the library's, and its auth stand-ins (see metro.config.js).
+  resolver: '<rootDir>/jest.resolver.js',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@supabase/storage-js$': '<rootDir>/src/core/services/storage-client.ts',

@@ -12,12 +12,20 @@ const sharedTslibOrigin = path.join(supabaseDir, 'auth-js', 'package.json');
 // the analytics client it brings along); jest.config.js maps the same name to the same file.
 const storageClient = path.join(__dirname, 'src', 'core', 'services', 'storage-client.ts');
 
+// Nor the auth package's admin API and WebAuthn: stand-ins take their place when
+// auth-js asks for them (scripts/auth-stand-ins.js; jest.resolver.js does the same).
+const { standInFor, standInImport } = require('./scripts/auth-stand-ins');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@supabase/storage-js') return { type: 'sourceFile', filePath: storageClient };
   if (moduleName === 'tslib' && context.originModulePath.startsWith(supabaseDir)) {
     return context.resolveRequest({ ...context, originModulePath: sharedTslibOrigin }, moduleName, platform);
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const authEntry = () => context.resolveRequest(context, '@supabase/auth-js', platform).filePath;
+  const request = standInImport(context.originModulePath, moduleName, authEntry) ?? moduleName;
+  const resolution = context.resolveRequest(context, request, platform);
+  const standIn = resolution.type === 'sourceFile' ? standInFor(context.originModulePath, resolution.filePath) : null;
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 module.exports = config;
