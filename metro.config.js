@@ -12,7 +12,7 @@ const sharedTslibOrigin = path.join(supabaseDir, 'auth-js', 'package.json');
 // the analytics client it brings along); jest.config.js maps the same name to the same file.
 const storageClient = path.join(__dirname, 'src', 'core', 'services', 'storage-client.ts');
 
-// Nor the auth package's admin API and WebAuthn: stand-ins take their place when
+// Nor the auth package's admin API, WebAuthn and Ethereum helpers: stand-ins take their place when
 // auth-js asks for them (scripts/auth-stand-ins.js; jest.resolver.js does the same).
 const { standInFor, standInImport } = require('./scripts/auth-stand-ins');
 

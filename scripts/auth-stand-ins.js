@@ -1,9 +1,9 @@
 /**
- * The backend client's auth package loads its admin API and its WebAuthn API on every start; the
- * app uses neither (the admin API needs a service key), so Metro and Jest give auth-js's own files
- * small stand-ins in their place (src/core/services/auth-stand-ins/). They were written against one
- * release of auth-js: another one stops the build until someone has checked what its client takes
- * from these files.
+ * The backend client's auth package loads its admin API, its WebAuthn API and its Ethereum helpers
+ * on every start; the app uses none of them (the admin API needs a service key), so Metro and Jest
+ * give auth-js's own files small stand-ins in their place (src/core/services/auth-stand-ins/). They
+ * were written against one release of auth-js: another one stops the build until someone has
+ * checked what its client takes from these files.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -18,12 +18,13 @@ const standInDir = path.join(root, 'src', 'core', 'services', 'auth-stand-ins') 
 const standIns = {
   'GoTrueAdminApi.js': 'admin-api.ts',
   'lib/webauthn.js': 'webauthn.ts',
+  'lib/web3/ethereum.js': 'ethereum.ts',
 };
 
 function checkAuthVersion(installed) {
   if (installed !== WRITTEN_FOR) {
     throw new Error(
-      `@supabase/auth-js ${installed} is installed, but the app's stand-ins for its admin API and WebAuthn ` +
+      `@supabase/auth-js ${installed} is installed, but the app's stand-ins for its admin API, WebAuthn and Ethereum helpers ` +
         `(src/core/services/auth-stand-ins/) were written for ${WRITTEN_FOR}. Check what the new GoTrueClient.js and index.js ` +
         `take from ${Object.keys(standIns).join(', ')}, bring the stand-ins up to date, then set WRITTEN_FOR in scripts/auth-stand-ins.js.`,
     );

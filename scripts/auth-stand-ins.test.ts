@@ -27,6 +27,7 @@ test('auth-js files are replaced only when auth-js itself asks for them', async 
     ['the client of the main build asks for the admin API', 'dist/main/GoTrueClient.js', 'dist/main/GoTrueAdminApi.js', 'admin-api.ts'],
     ['the index of the module build asks for the admin API', 'dist/module/index.js', 'dist/module/GoTrueAdminApi.js', 'admin-api.ts'],
     ['the client asks for WebAuthn', 'dist/main/GoTrueClient.js', 'dist/main/lib/webauthn.js', 'webauthn.ts'],
+    ['the client asks for the Ethereum helpers', 'dist/module/GoTrueClient.js', 'dist/module/lib/web3/ethereum.js', 'ethereum.ts'],
     ['Jest names the asking folder', 'dist/main', 'dist/main/lib/webauthn.js', 'webauthn.ts'],
     ['the client asks for its fetch helpers', 'dist/main/GoTrueClient.js', 'dist/main/lib/fetch.js', null],
     ['the client asks for the WebAuthn errors', 'dist/main/lib/webauthn.js', 'dist/main/lib/webauthn.errors.js', null],

@@ -6,6 +6,7 @@ import LibraryAdminApi from '@supabase/auth-js/dist/main/GoTrueAdminApi';
 import { anonKey, backendUrl, newUser, testClient } from '@/test/account-backend';
 
 import GoTrueAdminApi from './admin-api';
+import * as ethereum from './ethereum';
 import * as webauthn from './webauthn';
 
 type Fetch = typeof fetch;
@@ -26,6 +27,8 @@ describe('the stand-ins have everything auth-js takes from the files they replac
   test.each<[string, string[], object]>([
     ['WebAuthn, main build', names(main, /webauthn_1\.(\w+)/g), webauthn],
     ['WebAuthn, module build', imported(module, './lib/webauthn'), webauthn],
+    ['Ethereum helpers, main build', names(main, /ethereum_1\.(\w+)/g), ethereum],
+    ['Ethereum helpers, module build', imported(module, './lib/web3/ethereum'), ethereum],
     ['the admin API as the client uses it', names(main, /this\.admin\.(\w+)/g), new GoTrueAdminApi({})],
   ])('%s', (_label, wanted, standIn) => {
     expect(wanted.length).toBeGreaterThan(0);
@@ -68,6 +71,7 @@ describe('what the app does not use', () => {
     ['WebAuthn browserSupportsWebAuthn()', () => webauthn.browserSupportsWebAuthn()],
     ['WebAuthn serializeCredentialRequestResponse()', () => webauthn.serializeCredentialRequestResponse({})],
     ['WebAuthn webAuthnAbortService.createNewAbortSignal()', () => webauthn.webAuthnAbortService.createNewAbortSignal()],
+    ['Ethereum getAddress()', () => ethereum.getAddress('0x0')],
   ])('%s throws, naming itself', (call, run) => {
     expect(run).toThrow(`${call} is not available in this app`);
   });
