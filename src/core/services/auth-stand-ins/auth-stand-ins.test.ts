@@ -98,8 +98,10 @@ describe('signing out through the admin API: the same requests and answers as th
     return { name: e.name, message: e.message, status: e.status, code: e.code, text: String(e), authError: '__isAuthError' in e };
   };
 
-  async function side(make: (fetcher: Fetch) => { signOut: SignOut }, token: string, scope: string | undefined, url: string) {
+  async function side(make: (fetcher: Fetch) => { signOut: SignOut }, token: string, scope: string | undefined) {
     const sent: Sent[] = [];
+    // The library logs a request that fails to connect; the same lines are part of the answer.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let outcome: Outcome;
     try {
       const { data, error } = await make(recording(sent)).signOut(token, scope as never);
@@ -107,7 +109,9 @@ describe('signing out through the admin API: the same requests and answers as th
     } catch (error) {
       outcome = { thrown: String(error) };
     }
-    return { outcome, sent, url };
+    const lines = logged.mock.calls.map((line) => line.map(String));
+    logged.mockRestore();
+    return { outcome, sent, lines };
   }
 
   test.each<[string, { scope?: string; token?: 'live' | 'bad'; url?: string }]>([
@@ -120,21 +124,21 @@ describe('signing out through the admin API: the same requests and answers as th
   ])('%s', async (_label, { scope, token = 'live', url = `${backendUrl()}/auth/v1` }) => {
     // A sign-out ends the session it names, so each side signs out a session of its own.
     const session = async () => {
-      if (token === 'bad') return { jwt: 'not-a-token', user: null };
-      const me = await newUser({ profile: false });
-      const { data } = await me.client.auth.getSession();
-      return { jwt: data.session?.access_token ?? '', user: me };
+      if (token === 'bad') return 'not-a-token';
+      const { data } = await (await newUser({ profile: false })).client.auth.getSession();
+      return data.session?.access_token ?? '';
     };
     const [library, ours] = [await session(), await session()];
     const sides = {
-      library: await side((fetcher) => new LibraryAdminApi({ url, headers: headers(), fetch: fetcher }) as unknown as { signOut: SignOut }, library.jwt, scope, url),
-      ours: await side((fetcher) => new GoTrueAdminApi({ url, headers: headers(), fetch: fetcher }) as unknown as { signOut: SignOut }, ours.jwt, scope, url),
+      library: await side((fetcher) => new LibraryAdminApi({ url, headers: headers(), fetch: fetcher }) as unknown as { signOut: SignOut }, library, scope),
+      ours: await side((fetcher) => new GoTrueAdminApi({ url, headers: headers(), fetch: fetcher }) as unknown as { signOut: SignOut }, ours, scope),
     };
     expect(sides.ours).toEqual(sides.library);
+    expect(sides.ours.lines.length > 0).toBe(!url.startsWith(backendUrl()));
     if (token === 'live' && url.startsWith(backendUrl()) && scope !== 'everyone') {
       expect(sides.ours.outcome).toEqual({ answer: { data: null, error: null } });
       // The token's own session is over for the backend unless only the others were to end.
-      const after = await testClient().auth.getUser(ours.jwt);
+      const after = await testClient().auth.getUser(ours);
       expect(after.error === null).toBe(scope === 'others');
     }
   });
