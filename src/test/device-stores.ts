@@ -21,9 +21,23 @@ export function secureStoreModule() {
   };
 }
 
-/** The secure random source of expo-crypto, from Node (the native module does nothing under Jest). */
+type ExpoAes = typeof import('expo-crypto/build/aes');
+
+/** expo-crypto's AES-GCM as its web build runs it, on Node's WebCrypto. */
+export function webAesModule(): ExpoAes {
+  jest.doMock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+    jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+  );
+  return jest.requireActual<ExpoAes>('expo-crypto/build/aes');
+}
+
+/**
+ * expo-crypto's secure random source, from Node, and its AES-GCM from the web build (the native
+ * modules do nothing under Jest).
+ */
 export function cryptoModule() {
   return {
+    ...webAesModule(),
     getRandomValues: <T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array),
   };
 }
