@@ -1,9 +1,8 @@
-import { gcm } from '@noble/ciphers/aes';
-import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils';
-
+import { bytesToHex, hexToBytes } from '@/core/utils/hex';
 import { secureRandomBytes } from '@/platform/crypto';
 import { encryptedStore as deviceEncryptedStore } from '@/platform/encrypted-store';
 import { preferenceStore as devicePreferenceStore } from '@/platform/preference-store';
+import { open, seal, TAG_BYTES } from '@/platform/session-cipher';
 
 interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -24,11 +23,14 @@ const FORMAT = 'v1:';
 const KEY_BYTES = 32;
 const NONCE_BYTES = 12;
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 /**
  * The client's saved sign-in (tokens, user) is too big for the device's secure store, so it is
  * sealed with AES-256-GCM under a random key that the secure store keeps, and only the sealed text
- * goes to the preference store. The entry's own name is bound in as associated data, so a sealed
- * value cannot be moved to another entry. Anything that does not open counts as nothing saved.
+ * goes to the preference store: "v1:" and the hex of nonce, ciphertext and tag. The entry's own
+ * name is bound in as associated data, so a sealed value cannot be moved to another entry.
+ * Anything that does not open counts as nothing saved.
  */
 export class EncryptedSessionStorage {
   private readonly encrypted: KeyValueStore;
@@ -55,7 +57,7 @@ export class EncryptedSessionStorage {
     const key = await this.sessionKey(true);
     if (!key) throw new Error('No session key could be made');
     const nonce = this.randomBytes(NONCE_BYTES);
-    const sealed = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(value));
+    const sealed = await seal(key, nonce, utf8(name), utf8(value));
     await this.preferences.setItem(name, FORMAT + bytesToHex(nonce) + bytesToHex(sealed));
   }
 
@@ -69,9 +71,9 @@ export class EncryptedSessionStorage {
       const key = await this.sessionKey(false);
       if (!key) return null;
       const bytes = hexToBytes(sealed.slice(FORMAT.length));
-      if (bytes.length <= NONCE_BYTES) return null;
+      if (bytes.length < NONCE_BYTES + TAG_BYTES) return null;
       const nonce = bytes.subarray(0, NONCE_BYTES);
-      return bytesToUtf8(gcm(key, nonce, utf8ToBytes(name)).decrypt(bytes.subarray(NONCE_BYTES)));
+      return new TextDecoder().decode(await open(key, nonce, utf8(name), bytes.subarray(NONCE_BYTES)));
     } catch {
       return null;
     }
