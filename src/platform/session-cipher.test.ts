@@ -62,6 +62,24 @@ describe('session cipher', () => {
     const sealed = await seal(key, nonce, text('sb-127-auth-token'), text('{"access_token":"t"}'));
     await expect(open(openKey, openNonce, text(openName), spoil(sealed))).rejects.toThrow();
   });
+
+  test('an answer padded with zeros to ciphertext plus tag, as older Android providers size it, is cut to the plaintext', async () => {
+    const plain = text('{"access_token":"t"}');
+    const aad = text('sb-127-auth-token');
+    jest.resetModules();
+    jest.doMock('expo-crypto', () => {
+      const platform = jest.requireActual<typeof import('@/test/device-stores')>('@/test/device-stores').cryptoModule();
+      const aesDecryptAsync = async (...args: Parameters<typeof platform.aesDecryptAsync>) => {
+        const answer = (await platform.aesDecryptAsync(...args)) as Uint8Array;
+        const padded = new Uint8Array(answer.length + TAG_BYTES);
+        padded.set(answer);
+        return padded;
+      };
+      return { ...platform, aesDecryptAsync };
+    });
+    const { open: openPadded } = jest.requireActual<typeof import('./session-cipher')>('./session-cipher');
+    expect(await openPadded(key, nonce, aad, nodeSeal(key, nonce, aad, plain))).toEqual(plain);
+  });
 });
 
 function flip(bytes: Uint8Array, index: number): Uint8Array {

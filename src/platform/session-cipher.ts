@@ -30,5 +30,9 @@ export async function open(
 ): Promise<Uint8Array> {
   if (sealed.length < TAG_BYTES) throw new Error('The sealed value is shorter than its tag');
   const data = AESSealedData.fromParts(nonce, sealed, TAG_BYTES);
-  return aesDecryptAsync(data, await AESEncryptionKey.import(key), { additionalData: associatedData });
+  const plain = await aesDecryptAsync(data, await AESEncryptionKey.import(key), { additionalData: associatedData });
+  // The plaintext is exactly as long as the ciphertext. On Android the answer is the whole output
+  // buffer, which older system crypto providers size as ciphertext plus tag: the rest is zeros.
+  const length = sealed.length - TAG_BYTES;
+  return plain.length > length ? plain.subarray(0, length) : plain;
 }
