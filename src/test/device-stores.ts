@@ -42,10 +42,11 @@ export function cryptoModule() {
   };
 }
 
-/** An encrypted store held in memory, for code that takes the store as a dependency. */
-export function memoryEncryptedStore() {
-  const values = new Map<string, string>();
+/** A key-value store held in memory (its entries open to the test), for code that takes the store as a dependency. */
+export function memoryEncryptedStore(entries: Record<string, string> = {}) {
+  const values = new Map(Object.entries(entries));
   return {
+    values,
     getItem: async (key: string) => values.get(key) ?? null,
     setItem: async (key: string, value: string) => {
       values.set(key, value);

@@ -1,5 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 
+import { memoryEncryptedStore } from '@/test/device-stores';
+
 import { EncryptedSessionStorage, SESSION_KEY_NAME } from './encrypted-session-storage';
 
 jest.mock('expo-crypto', () => jest.requireActual('@/test/device-stores').cryptoModule());
@@ -16,24 +18,11 @@ const EARLIER = {
     'v1:a0a1a2a3a4a5a6a7a8a9aaab00a6126a8e18dca64bf2453b4f71ce7a394b4624f885a5074cb7707d445f50f8b34e69f4aa56b9c708f2b16f1d4c93b6d9993d5f65bdf116c5cc1f8c099a3ffebd71426639860f591c073b92451c824878663e8c2a19ab938a9b01162a73bae91739ab0433b199737fd6e18befefc713c56ee1f395a8272ae68601ff50ab1157af9524fa5269259521eba4ce2925970c414228351ee5d22451f2f4b95a3598d92a2888389ce8ddbf494177c9e65aceb0aa4dd363696ee4a7b0aa6461e5509f340e12c10c9ad26b0ece47d5893a7875985f8c81fc6f23ea3b7413f1bd9b2977174cb83c23fea0df5eec874034cf210376755a105d409e2addcfd1f9d73fc855d918a86a5090ab3486981b',
 };
 
-function memoryStore(entries: Record<string, string> = {}) {
-  const values = new Map(Object.entries(entries));
-  return {
-    values,
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      values.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      values.delete(key);
-    },
-  };
-}
 
 /** Stores as the earlier build left them, with `stored` under `name`. */
 function updatedDevice(stored = EARLIER.stored, name = EARLIER.name, key = EARLIER.key) {
-  const encryptedStore = memoryStore({ [SESSION_KEY_NAME]: key });
-  const preferenceStore = memoryStore({ [name]: stored });
+  const encryptedStore = memoryEncryptedStore({ [SESSION_KEY_NAME]: key });
+  const preferenceStore = memoryEncryptedStore({ [name]: stored });
   return { preferenceStore, storage: new EncryptedSessionStorage({ encryptedStore, preferenceStore }) };
 }
 
@@ -60,8 +49,8 @@ describe('EncryptedSessionStorage stored format', () => {
 
   test('sealing with the same key and nonce gives the earlier build\'s text byte for byte', async () => {
     const fixed = [Buffer.from(EARLIER.key, 'hex'), Buffer.from(EARLIER.nonce, 'hex')].map((b) => Uint8Array.from(b));
-    const encryptedStore = memoryStore();
-    const preferenceStore = memoryStore();
+    const encryptedStore = memoryEncryptedStore();
+    const preferenceStore = memoryEncryptedStore();
     const storage = new EncryptedSessionStorage({ encryptedStore, preferenceStore, randomBytes: () => fixed.shift()! });
 
     await storage.setItem(EARLIER.name, EARLIER.value);

@@ -1,24 +1,12 @@
+import { memoryEncryptedStore } from '@/test/device-stores';
+
 import { EncryptedSessionStorage, SESSION_KEY_NAME } from './encrypted-session-storage';
 
 jest.mock('expo-crypto', () => jest.requireActual('@/test/device-stores').cryptoModule());
 
-function memoryStore() {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      values.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      values.delete(key);
-    },
-  };
-}
-
 function setUp() {
-  const encryptedStore = memoryStore();
-  const preferenceStore = memoryStore();
+  const encryptedStore = memoryEncryptedStore();
+  const preferenceStore = memoryEncryptedStore();
   const storage = new EncryptedSessionStorage({ encryptedStore, preferenceStore });
   return { encryptedStore, preferenceStore, storage };
 }
@@ -104,8 +92,8 @@ describe('EncryptedSessionStorage', () => {
     jest.resetModules();
     jest.doMock('expo-crypto', () => ({ getRandomValues: (array: Uint8Array) => array }));
     const { EncryptedSessionStorage: Fresh } = jest.requireActual<typeof import('./encrypted-session-storage')>('./encrypted-session-storage');
-    const preferenceStore = memoryStore();
-    const storage = new Fresh({ encryptedStore: memoryStore(), preferenceStore });
+    const preferenceStore = memoryEncryptedStore();
+    const storage = new Fresh({ encryptedStore: memoryEncryptedStore(), preferenceStore });
     await expect(storage.setItem(NAME, SESSION)).rejects.toThrow('No secure random source is available');
     expect(preferenceStore.values.size).toBe(0);
   });
