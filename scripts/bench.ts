@@ -152,11 +152,11 @@ async function run(backend: Awaited<ReturnType<typeof startBackendProcess>>) {
   const appMs = median(app.map((s) => s.ms));
   const bareMs = median(bare.map((s) => s.ms));
   console.log(`Android bundle (Hermes bytecode): ${kb(androidBytes)}, ${mb(androidBytes)}`);
-  console.log(`  bare Expo + expo-router app:   ${kb(bareAndroidBytes)}, ${mb(bareAndroidBytes)}; the app is ${(androidBytes / bareAndroidBytes).toFixed(2)}× (goal ≤ 1.80×)`);
+  console.log(`  bare Expo + expo-router app:   ${kb(bareAndroidBytes)}, ${mb(bareAndroidBytes)}; the app is ${(androidBytes / bareAndroidBytes).toFixed(3)}× (goal ≤ 1.80×)`);
   for (const line of bundleByPackage(`${mappedHbc}.map`, statSync(mappedHbc).size)) console.log(line);
   console.log(`Web bundle (JavaScript, every file): ${kb(webBytes)}; bare app: ${kb(bareWebBytes)}`);
   console.log(`  scripts fetched for the first screen (median): ${median(app.map((s) => s.scripts))} files, ${kb(median(app.map((s) => s.scriptBytes)))}; bare app: ${kb(median(bare.map((s) => s.scriptBytes)))}`);
-  console.log(`Web first screen, median of 9 interleaved cold loads: ${appMs.toFixed(0)} ms vs the bare app's ${bareMs.toFixed(0)} ms, ${(appMs / bareMs).toFixed(2)}× (goal ≤ 1.15×)`);
+  console.log(`Web first screen, median of 9 interleaved cold loads: ${appMs.toFixed(0)} ms vs the bare app's ${bareMs.toFixed(0)} ms, ${(appMs / bareMs).toFixed(3)}× (goal ≤ 1.15×)`);
   console.log(`  runs: ${app.map((s) => s.ms.toFixed(0)).join(', ')}; bare: ${bare.map((s) => s.ms.toFixed(0)).join(', ')}`);
   console.log(`JS heap in use at first screen (median): ${(median(app.map((s) => s.heap)) / 1048576).toFixed(2)} MiB; bare app: ${(median(bare.map((s) => s.heap)) / 1048576).toFixed(2)} MiB`);
   if (roads) {
