@@ -9,15 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-crypto', () => jest.requireActual('@/test/device-stores').cryptoModule());
-jest.mock('@/core/config/build-config', () => ({
-  buildConfig: () => ({
-    supabaseUrl: process.env.KV_BACKEND_URL,
-    supabaseAnonKey: process.env.KV_BACKEND_ANON_KEY,
-    googleWebClientId: 'test-client-id',
-    termsOfUseUrl: 'https://example.com/terms',
-    privacyPolicyUrl: 'https://example.com/privacy',
-  }),
-}));
+jest.mock('@/core/config/build-config', () => jest.requireActual('@/test/backend-build-config').backendBuildConfigModule());
 
 const USER_ID = '0a1b2c3d-0000-4000-a000-000000000042';
 const REFRESH_ANSWER_MS = 1500;

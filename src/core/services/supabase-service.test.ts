@@ -13,15 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('expo-crypto', () => jest.requireActual('@/test/device-stores').cryptoModule());
-jest.mock('@/core/config/build-config', () => ({
-  buildConfig: () => ({
-    supabaseUrl: process.env.KV_BACKEND_URL,
-    supabaseAnonKey: process.env.KV_BACKEND_ANON_KEY,
-    googleWebClientId: 'test-client-id',
-    termsOfUseUrl: 'https://example.com/terms',
-    privacyPolicyUrl: 'https://example.com/privacy',
-  }),
-}));
+jest.mock('@/core/config/build-config', () => jest.requireActual('@/test/backend-build-config').backendBuildConfigModule());
 
 /** A client as a new start of the app makes it: over the device stores, nothing in memory. */
 const restartedClient = () => createSupabaseClient(backendUrl(), anonKey(), new EncryptedSessionStorage());

@@ -48,13 +48,20 @@ async function open(user: AccountUser, courseId: string, canReview: boolean, opt
   return view;
 }
 
+/** An enrolled user on the reviews of a course of its own, with the empty list shown. */
+async function enrolledOnEmptyCourse(account: Parameters<typeof newUser>[0] = {}, options: { detailLoaded?: boolean } = {}) {
+  const course = await freshCourse();
+  const user = await newUser(account);
+  await LearnActions.claimCourse(course, user.client);
+  const view = await open(user, course, true, options);
+  await screen.findByText('No reviews yet. Be the first to review!');
+  return { course, user, driver: view.user, container: view.container };
+}
+
 describe('writing a review', () => {
   test('an enrolled user adds a review, then replaces it; the list loads again and the course detail is invalidated', async () => {
-    const course = await freshCourse();
-    const user = await newUser({ fullName: 'Bisi Ade' });
-    await LearnActions.claimCourse(course, user.client);
-    const { user: driver, container } = await open(user, course, true);
-    expect(await screen.findByText('No reviews yet. Be the first to review!')).toBeOnTheScreen();
+    const { course, driver, container } = await enrolledOnEmptyCourse({ fullName: 'Bisi Ade' });
+    expect(screen.getByText('No reviews yet. Be the first to review!')).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('Ratings & reviews');
     const detailKey = courseDetailProvider(course, container.store).queryKey;
     expect(container.queryClient.getQueryState(detailKey)?.isInvalidated).toBe(false);
@@ -88,11 +95,7 @@ describe('writing a review', () => {
   });
 
   test('a review text over its bound says so and cannot be sent until it fits', async () => {
-    const course = await freshCourse();
-    const user = await newUser();
-    await LearnActions.claimCourse(course, user.client);
-    const { user: driver } = await open(user, course, true);
-    await screen.findByText('No reviews yet. Be the first to review!');
+    const { driver } = await enrolledOnEmptyCourse();
     await driver.press(screen.getByRole('button', { name: 'Write' }));
     await driver.press(screen.getByRole('button', { name: '5 stars' }));
     const field = screen.getByLabelText('Share what you thought (optional)…');
@@ -116,22 +119,14 @@ describe('writing a review', () => {
   });
 
   test('before the course detail has loaded, "Write" does nothing', async () => {
-    const course = await freshCourse();
-    const user = await newUser();
-    await LearnActions.claimCourse(course, user.client);
-    const { user: driver } = await open(user, course, true, { detailLoaded: false });
-    await screen.findByText('No reviews yet. Be the first to review!');
+    const { driver } = await enrolledOnEmptyCourse({}, { detailLoaded: false });
     await driver.press(screen.getByRole('button', { name: 'Write' }));
     expect(screen.queryByText('Rate this course')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('dismissing the sheet saves and shows nothing', async () => {
-    const course = await freshCourse();
-    const user = await newUser();
-    await LearnActions.claimCourse(course, user.client);
-    const { user: driver } = await open(user, course, true);
-    await screen.findByText('No reviews yet. Be the first to review!');
+    const { course, driver } = await enrolledOnEmptyCourse();
     await driver.press(screen.getByRole('button', { name: 'Write' }));
     await driver.press(screen.getByRole('button', { name: '5 stars' }));
     await driver.press(screen.getByTestId('review-sheet-barrier'));
@@ -141,11 +136,7 @@ describe('writing a review', () => {
   });
 
   test('a refused save shows the backend message and keeps the list as it was', async () => {
-    const course = await freshCourse();
-    const user = await newUser();
-    await LearnActions.claimCourse(course, user.client);
-    const { user: driver, container } = await open(user, course, true);
-    await screen.findByText('No reviews yet. Be the first to review!');
+    const { course, user, driver, container } = await enrolledOnEmptyCourse();
     // The enrolment is withdrawn after the page loaded: the backend refuses the review.
     await serviceClient().from('course_enrollments').delete().eq('user_id', user.id).eq('course_id', course);
     const listKey = courseReviewsProvider(course, container.store).queryKey;
